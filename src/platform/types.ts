@@ -1,0 +1,169 @@
+// Every outside service the app relies on, behind a small typed interface.
+// `main.tsx` picks one implementation per service (web or native); tests use the fakes.
+
+export interface UrlLauncher {
+  /** Whether the platform can open this address at all. */
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address the platform's default way; answers whether it was opened. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  /** Shares plain text, no subject. Resolves once the platform has taken the request. */
+  share(text: string): Promise<void>;
+}
+
+export interface Toaster {
+  /** Shows a short message; a toast still visible is dismissed first. */
+  show(text: string): void;
+  dismiss(): void;
+}
+
+export interface Preferences {
+  getInt(key: string): Promise<number | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface DeviceLocale {
+  /** The preferred locale as a BCP-47-ish tag ("pt-BR", "en"), read synchronously at start. */
+  preferred(): string | undefined;
+  /** The current locale, asked asynchronously ("pt_BR" or "pt-BR"); undefined when unknown. */
+  current(): Promise<string | undefined>;
+}
+
+export interface PackageDetails {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfo {
+  get(): Promise<PackageDetails>;
+}
+
+export interface SystemUi {
+  /** Restricts the screen to upright portrait. Resolves when the platform has answered. */
+  lockPortrait(): Promise<void>;
+  hideSystemBars(): Promise<void>;
+  showSystemBars(): Promise<void>;
+}
+
+export interface Firebase {
+  initializeApp(): Promise<void>;
+}
+
+export interface CrashReport {
+  message: string;
+  stack: string;
+  fatal: false;
+  information: string[];
+}
+
+export interface CrashReporter {
+  /** Records an error with its stack trace, non-fatal. */
+  recordError(error: unknown, stack?: string): Promise<void>;
+  /** Records an error the UI toolkit caught itself, with the toolkit's information lines, non-fatal. */
+  recordToolkitError(error: unknown, information: string[]): Promise<void>;
+}
+
+export interface AdapterStatus {
+  name: string;
+  state: 'ready' | 'notReady';
+  description: string;
+}
+
+export interface AdsInitialization {
+  adapterStatuses: AdapterStatus[];
+}
+
+export interface RequestConfiguration {
+  testDeviceIds: string[];
+}
+
+export interface MobileAds {
+  initialize(): Promise<AdsInitialization>;
+  setAppVolume(volume: number): Promise<void>;
+  updateRequestConfiguration(config: RequestConfiguration): Promise<void>;
+}
+
+export type ConsentStatus = 'unknown' | 'required' | 'notRequired' | 'obtained';
+
+/** An error as the consent service reports it. */
+export class FormError extends Error {
+  readonly errorCode: number;
+  constructor(errorCode: number, message: string) {
+    super(message);
+    this.name = 'FormError';
+    this.errorCode = errorCode;
+  }
+}
+
+export interface ConsentRequestParameters {
+  tagForUnderAgeOfConsent: boolean;
+}
+
+export interface ConsentForm {
+  /** Resolves when the user has dismissed the form: undefined, or the form error it reported. */
+  show(): Promise<FormError | undefined>;
+}
+
+export interface ConsentService {
+  /** Rejects with a FormError when the update fails. */
+  requestConsentInfoUpdate(params: ConsentRequestParameters): Promise<void>;
+  isConsentFormAvailable(): Promise<boolean>;
+  /** Rejects with a FormError when loading fails. */
+  loadConsentForm(): Promise<ConsentForm>;
+  getConsentStatus(): Promise<ConsentStatus>;
+}
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open connection. Statements run one at a time, in the order they were issued. */
+export interface SqliteConnection {
+  execute(sql: string, bind?: SqlValue[]): Promise<void>;
+  query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** The platform's default directory for the app's databases. */
+  defaultDatabaseDirectory(): Promise<string>;
+  /** Opens (creating when missing) the database file at this path for reading and writing. */
+  open(path: string): Promise<SqliteConnection>;
+}
+
+/** Reads a text asset shipped with the app, such as "lang/en.json". */
+export interface AssetReader {
+  readText(path: string): Promise<string>;
+}
+
+/** The system back action (browser history, Android back button). */
+export interface BackNavigation {
+  /**
+   * Registers a layer (dialog, drawer) that the back action closes first. `onBack` runs when the
+   * user goes back while this layer is the topmost one. The returned function removes the layer
+   * when it closes some other way.
+   */
+  push(onBack: () => void): () => void;
+}
+
+export interface Platform {
+  launcher: UrlLauncher;
+  share: ShareSheet;
+  toaster: Toaster;
+  preferences: Preferences;
+  locale: DeviceLocale;
+  packageInfo: PackageInfo;
+  systemUi: SystemUi;
+  firebase: Firebase;
+  crashReporter: CrashReporter;
+  ads: MobileAds;
+  consent: ConsentService;
+  sqlite: SqliteDriver;
+  assets: AssetReader;
+  back: BackNavigation;
+}
