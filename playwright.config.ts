@@ -19,6 +19,8 @@ function findChromium(): string {
 // Workers re-read this file; pin the port in the environment so they all agree.
 process.env.E2E_PORT ??= String(4000 + Math.floor(Math.random() * 2000));
 const port = Number(process.env.E2E_PORT);
+// E2E_DIST lets parallel checkouts test their own build without sharing dist/.
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,7 +45,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

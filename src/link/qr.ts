@@ -1,0 +1,42 @@
+// QR code of a link: byte mode of its UTF-8 bytes, level L, smallest version that holds it.
+import QRCode from 'qrcode';
+
+/** Bytes that fit in byte mode at version 40-L. */
+export const QR_CAPACITY_BYTES = 2953;
+
+/** The dark/light modules of a symbol, row by row (1 = dark), without a quiet zone. */
+export interface QrMatrix {
+  size: number;
+  version: number;
+  modules: Uint8Array;
+}
+
+/** The symbol for the text, or undefined when its UTF-8 form exceeds the capacity. */
+export function qrMatrix(text: string): QrMatrix | undefined {
+  const bytes = new TextEncoder().encode(text);
+  if (bytes.length > QR_CAPACITY_BYTES) return undefined;
+  const code = QRCode.create([{ data: bytes, mode: 'byte' }], { errorCorrectionLevel: 'L' });
+  return { size: code.modules.size, version: code.version, modules: code.modules.data };
+}
+
+/**
+ * SVG path data of the dark modules in module units (one unit per module). Horizontal runs are
+ * merged into one rectangle each and everything is one path, so neighbouring modules show no seams.
+ */
+export function qrPath({ size, modules }: Pick<QrMatrix, 'size' | 'modules'>): string {
+  const parts: string[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = y * size;
+    let x = 0;
+    while (x < size) {
+      if (!modules[row + x]) {
+        x++;
+        continue;
+      }
+      const start = x;
+      while (x < size && modules[row + x]) x++;
+      parts.push(`M${start} ${y}h${x - start}v1h${start - x}z`);
+    }
+  }
+  return parts.join('');
+}

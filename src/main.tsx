@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FormStore } from './stores/FormStore';
+import { DrawerStore } from './shell/DrawerStore';
+import { locator } from './shell/ServiceLocator';
+import { App } from './shell/App';
+import { startUp } from './shell/startUp';
+import { createWebPlatform } from './platform/web';
+
+const platform = createWebPlatform();
+
+void startUp({
+  platform,
+  target: window,
+  registerStores() {
+    locator.registerSingleton(FormStore, new FormStore());
+    locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
+  },
+  runRoot(hooks) {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('index.html has no #root element');
+    createRoot(container, hooks).render(
+      <StrictMode>
+        <App platform={platform} />
+      </StrictMode>,
+    );
+  },
+});
+
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
+      // offline support is a bonus; the app works without it
+    });
+  });
+}

@@ -1,0 +1,14 @@
+import type { DeviceLocale } from '../types';
+
+/** The browser's preferred language stands for the device locale. */
+export class WebDeviceLocale implements DeviceLocale {
+  constructor(private readonly nav: Pick<Navigator, 'language' | 'languages'> | undefined = globalThis.navigator) {}
+
+  preferred(): string | undefined {
+    return this.nav?.languages?.[0] || this.nav?.language || undefined;
+  }
+
+  async current(): Promise<string | undefined> {
+    return this.preferred();
+  }
+}

@@ -1,0 +1,23 @@
+import type { SystemUi } from '../types';
+
+type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+
+/**
+ * Browsers refuse an orientation lock outside fullscreen and have no system bars to hide;
+ * the installed app's manifest keeps portrait. Nothing here may stop start-up.
+ */
+export class WebSystemUi implements SystemUi {
+  async lockPortrait(): Promise<void> {
+    const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+    if (!orientation?.lock) return;
+    try {
+      await orientation.lock('portrait-primary');
+    } catch {
+      // refused outside fullscreen or on desktop: the manifest's portrait setting stands
+    }
+  }
+
+  async hideSystemBars(): Promise<void> {}
+
+  async showSystemBars(): Promise<void> {}
+}

@@ -1,0 +1,2 @@
+// PLACEHOLDER: replaced by the real rating prompt start-up.
+export function useRatingPrompt(): void {}
