@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { WebCrashReporter } from './crashReporter';
+
+describe('WebCrashReporter', () => {
+  it('keeps the recent reports, non-fatal, and posts them when an endpoint is set', async () => {
+    const posted: { url: string; body: unknown }[] = [];
+    const post = (async (url: string, init: RequestInit) => {
+      posted.push({ url, body: JSON.parse(String(init.body)) });
+      return new Response(null, { status: 204 });
+    }) as unknown as typeof fetch;
+    const logged: unknown[][] = [];
+    const reporter = new WebCrashReporter('https://reports.example/api', (...a) => logged.push(a), post);
+    await reporter.recordError(new TypeError('boom'), 'stack line');
+    expect(reporter.recent).toEqual([{ message: 'TypeError: boom', stack: 'stack line', fatal: false, information: [] }]);
+    expect(posted).toEqual([{ url: 'https://reports.example/api', body: reporter.recent[0] }]);
+    expect(logged).toHaveLength(1);
+  });
+
+  it('posts nothing without an endpoint and keeps at most twenty reports', async () => {
+    let posts = 0;
+    const reporter = new WebCrashReporter('', () => {}, (async () => (posts++, new Response())) as unknown as typeof fetch);
+    for (let i = 0; i < 25; i++) await reporter.recordError(`e${i}`);
+    expect(posts).toBe(0);
+    expect(reporter.recent.map((r) => r.message)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i + 5}`));
+  });
+});
