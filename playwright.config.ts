@@ -17,7 +17,7 @@ function findChromium(): string {
 }
 
 // Workers re-read this file; pin the port in the environment so they all agree.
-process.env.E2E_PORT ??= String(4000 + Math.floor(Math.random() * 2000));
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 40000));
 const port = Number(process.env.E2E_PORT);
 // E2E_DIST lets parallel checkouts test their own build without sharing dist/.
 const dist = process.env.E2E_DIST ?? 'dist';

@@ -7,7 +7,8 @@ import { App } from './shell/App';
 import { startUp } from './shell/startUp';
 import { createWebPlatform } from './platform/web';
 
-const platform = createWebPlatform();
+const web = createWebPlatform();
+const platform = web.platform;
 
 void startUp({
   platform,
@@ -21,7 +22,7 @@ void startUp({
     if (!container) throw new Error('index.html has no #root element');
     createRoot(container, hooks).render(
       <StrictMode>
-        <App platform={platform} />
+        <App platform={platform} onLocalizations={(l10n) => web.setTranslate((key) => l10n.translate(key))} />
       </StrictMode>,
     );
   },

@@ -1,4 +1,82 @@
-// PLACEHOLDER: replaced by the real dialog.
-export function LinkDialog(_props: { number: string; message: string; onClose: () => void }) {
-  return null;
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { faRectangleXmark, faShareNodes } from '@fortawesome/free-solid-svg-icons';
+import { usePlatform } from '../shell/PlatformContext';
+import { useTranslate } from '../shell/LocalizationsContext';
+import { displayLink } from './clickToChat';
+import { FaIcon } from './FaIcon';
+import { IconLabelButton } from './IconLabelButton';
+import { QrCode } from './QrCode';
+
+export interface LinkDialogProps {
+  /** The international number with every "+" already removed. */
+  number: string;
+  /** The message as typed, possibly empty. */
+  message: string;
+  onClose: () => void;
+}
+
+/** A hairline (0.3 px) in a 1 px box, inset 15 px, 10 px below what precedes it. */
+function Rule() {
+  return (
+    <Box aria-hidden sx={{ height: '1px', mt: '10px', mx: '15px', display: 'flex', alignItems: 'center' }}>
+      <Box sx={{ height: '0.3px', width: '100%', bgcolor: 'rgba(0, 0, 0, 0.12)' }} />
+    </Box>
+  );
+}
+
+/** Shows a chat link as a QR code and offers to share it. Saves and opens nothing. */
+export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
+  const { share } = usePlatform();
+  const translate = useTranslate();
+  const titleId = useId();
+  const link = displayLink(number, message);
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      maxWidth="sm"
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          elevation: 0,
+          sx: {
+            m: 2,
+            width: 'calc(100% - 32px)',
+            bgcolor: '#FFFFFF',
+            borderRadius: '8px',
+            boxShadow: '0 10px 10px rgba(0, 0, 0, 0.259)',
+            overflow: 'visible',
+          },
+        },
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '10px', pl: '15px', pr: '5px' }}>
+        <Typography id={titleId} component="h2" sx={{ flex: 1, textAlign: 'center', color: '#9E9E9E' }}>
+          {translate('dialog_link_text')}
+        </Typography>
+        <IconButton aria-label={translate('a11y_close')} onClick={onClose}>
+          <FaIcon icon={faRectangleXmark} />
+        </IconButton>
+      </Box>
+      <Rule />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <QrCode text={link} />
+      </Box>
+      <Rule />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '15px' }}>
+        <IconLabelButton
+          icon={faShareNodes}
+          label={translate('button_share')}
+          // Built again at the press; the same text as the QR code.
+          action={() => share.share(displayLink(number, message))}
+        />
+      </Box>
+    </Dialog>
+  );
 }

@@ -30,7 +30,14 @@ async function loadLocalizations(loader: AppLocalizationsLoader, locale: Locale)
 }
 
 /** The application root: theme, translations and a navigator that replaces the splash by the home screen. */
-export function App({ platform }: { platform: Platform }) {
+export function App({
+  platform,
+  onLocalizations,
+}: {
+  platform: Platform;
+  /** Told once the texts of the resolved language are loaded. */
+  onLocalizations?: (l10n: AppLocalizations) => void;
+}) {
   const [l10n, setL10n] = useState<AppLocalizations>();
   const [screen, setScreen] = useState<'splash' | 'home'>('splash');
 
@@ -39,14 +46,16 @@ export function App({ platform }: { platform: Platform }) {
     document.documentElement.lang = `${locale.languageCode}-${locale.countryCode}`;
     let live = true;
     void loadLocalizations(new AppLocalizationsLoader(platform.assets), locale).then((value) => {
-      if (live) setL10n(value);
+      if (!live) return;
+      onLocalizations?.(value);
+      setL10n(value);
     });
     // fetch the home screen's code while the splash shows
     void loadHomeScreen();
     return () => {
       live = false;
     };
-  }, [platform]);
+  }, [platform, onLocalizations]);
 
   const toHome = useCallback(() => setScreen('home'), []);
 

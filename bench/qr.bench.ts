@@ -1,0 +1,95 @@
+// QR encoding: the app's library (qrcode) against uqr, same bytes, byte mode, level L.
+// Both outputs are decoded with jsqr first, so the timings compare correct encoders only.
+import { gzipSync } from 'node:zlib';
+import QRCode from 'qrcode';
+import { encode as uqrEncode } from 'uqr';
+import { build, type Rollup } from 'vite';
+import { displayLink } from '../src/link/clickToChat';
+import { QR_CAPACITY_BYTES, qrMatrix, qrPath } from '../src/link/qr';
+import { decodeModules } from '../src/link/test/decodeQr';
+import { medianMs, report } from './measure';
+
+type Grid = { size: number; version: number; dark: (x: number, y: number) => boolean };
+
+function withQrcode(bytes: Uint8Array): Grid {
+  const code = QRCode.create([{ data: bytes, mode: 'byte' }], { errorCorrectionLevel: 'L' });
+  const { size, data } = code.modules;
+  return { size, version: code.version, dark: (x, y) => data[y * size + x] === 1 };
+}
+
+function withUqr(bytes: Uint8Array): Grid {
+  // An array of numbers makes uqr use byte mode; a string would let it pick other modes.
+  const code = uqrEncode(Array.from(bytes), { ecc: 'L', border: 0 });
+  return { size: code.size, version: code.version, dark: (x, y) => code.data[y][x] };
+}
+
+function verify(name: string, grid: Grid, bytes: Uint8Array): void {
+  const decoded = decodeModules(grid.size, grid.dark);
+  const same = decoded !== null && decoded.binaryData.length === bytes.length && decoded.binaryData.every((b, i) => b === bytes[i]);
+  const byteMode = decoded?.chunks.every((c) => c.type === 'byte') ?? false;
+  if (!same || !byteMode) throw new Error(`${name}: output does not decode to the input in byte mode`);
+}
+
+/** Minified + gzipped size of a browser bundle that only encodes with the given import. */
+async function bundleGzip(source: string): Promise<number> {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: new URL('..', import.meta.url).pathname,
+    plugins: [
+      {
+        name: 'entry',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('virtual:entry') ? '\0entry' : null),
+        load: (id) => (id === '\0entry' ? source : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: 'virtual:entry', formats: ['es'], fileName: 'entry' },
+    },
+  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
+  const outputs = Array.isArray(out) ? out : [out];
+  const code = outputs.flatMap((o) => o.output).map((c) => (c.type === 'chunk' ? c.code : '')).join('');
+  return gzipSync(code).length;
+}
+
+export default async function run(): Promise<void> {
+  const enc = new TextEncoder();
+  const typical = displayLink('5511987654321', 'Hi, can we talk?!');
+  const filler = displayLink('5511987654321', 'x');
+  const full = filler + 'a'.repeat(QR_CAPACITY_BYTES - enc.encode(filler).length);
+  const cases = [
+    { label: `${enc.encode(typical).length}-byte link`, bytes: enc.encode(typical), text: typical },
+    { label: `${enc.encode(full).length}-byte link`, bytes: enc.encode(full), text: full },
+  ];
+
+  for (const c of cases) {
+    const a = withQrcode(c.bytes);
+    const b = withUqr(c.bytes);
+    verify('qrcode', a, c.bytes);
+    verify('uqr', b, c.bytes);
+    if (a.version !== b.version) throw new Error(`versions differ: qrcode ${a.version}, uqr ${b.version}`);
+    console.log(`\n${c.label} (version ${a.version}, both decode with jsqr)`);
+    const runs = c.bytes.length > 1000 ? 40 : 300;
+    report(
+      [
+        { name: 'qrcode create (chosen)', ms: await medianMs(() => withQrcode(c.bytes), runs, 5) },
+        { name: 'uqr encode', ms: await medianMs(() => withUqr(c.bytes), runs, 5) },
+        { name: 'app: qrMatrix + qrPath (qrcode + SVG path)', ms: await medianMs(() => qrPath(qrMatrix(c.text)!), runs, 5) },
+      ],
+      'qrcode create (chosen)',
+    );
+  }
+
+  console.log('\nbrowser bundle, minified + gzip');
+  const sizes = [
+    { name: 'qrcode', bytes: await bundleGzip(`import QRCode from 'qrcode'; export const f = (d) => QRCode.create([{ data: d, mode: 'byte' }], { errorCorrectionLevel: 'L' });`) },
+    { name: 'qrcode core only (qrcode/lib/core/qrcode)', bytes: await bundleGzip(`import { create } from 'qrcode/lib/core/qrcode'; export const f = (d) => create([{ data: d, mode: 'byte' }], { errorCorrectionLevel: 'L' });`) },
+    { name: 'uqr', bytes: await bundleGzip(`import { encode } from 'uqr'; export const f = (d) => encode(Array.from(d), { ecc: 'L', border: 0 });`) },
+  ];
+  for (const s of sizes) {
+    console.log(`${s.name.padEnd(48)} ${(s.bytes / 1024).toFixed(1).padStart(8)} kB   ×${(s.bytes / sizes[0].bytes).toFixed(2)} of qrcode`);
+  }
+}

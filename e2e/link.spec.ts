@@ -1,0 +1,145 @@
+// The link dialog and the web toast in a real Chromium: what is drawn must scan, and the toast must
+// sit where the design puts it. A small page mounts the dialog with the real web share sheet and
+// toaster, so these checks do not depend on the pages that open it.
+import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { build, type Rollup } from 'vite';
+import en from '../public/lang/en.json' with { type: 'json' };
+
+const ORIGIN = 'https://link.test';
+const NUMBER = '5511987654321';
+
+const HARNESS = `
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { LinkDialog } from '/src/link/LinkDialog';
+import { launchLink } from '/src/link/clickToChat';
+import { AppLocalizations } from '/src/shell/AppLocalizations';
+import { LocalizationsProvider } from '/src/shell/LocalizationsContext';
+import { PlatformProvider } from '/src/shell/PlatformContext';
+import { createFakePlatform } from '/src/platform/fake';
+import { WebShareSheet } from '/src/platform/web/share';
+import { WebToaster } from '/src/platform/web/toaster';
+import { WebUrlLauncher } from '/src/platform/web/launcher';
+import en from '/public/lang/en.json';
+
+const params = new URLSearchParams(location.search);
+const l10n = new AppLocalizations({ languageCode: 'en' }, { readText: async () => JSON.stringify(en) });
+const translate = (key) => l10n.translate(key) ?? '';
+const toaster = new WebToaster();
+const launcher = new WebUrlLauncher({ toaster, translate });
+const platform = createFakePlatform({ toaster, launcher, share: new WebShareSheet({ toaster, translate }) });
+window.chatLink = { launch: (link) => launchLink(link, { launcher: { canLaunch: async () => false, launch: async () => false }, toaster, translate }) };
+await l10n.load();
+createRoot(document.getElementById('root')).render(
+  h(PlatformProvider, { platform },
+    h(LocalizationsProvider, { value: l10n },
+      h(LinkDialog, { number: params.get('number'), message: params.get('message') ?? '', onClose: () => document.body.dataset.closed = 'yes' }))));
+`;
+
+let bundle = '';
+
+test.beforeAll(async () => {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: new URL('..', import.meta.url).pathname,
+    define: { 'process.env.NODE_ENV': '"production"' },
+    plugins: [
+      {
+        name: 'harness',
+        enforce: 'pre',
+        resolveId: (id) => (id.endsWith('virtual:harness') ? '\0harness.js' : null),
+        load: (id) => (id === '\0harness.js' ? HARNESS : null),
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      lib: { entry: 'virtual:harness', formats: ['es'], fileName: 'harness' },
+    },
+  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
+  const outputs = Array.isArray(out) ? out : [out];
+  const chunks = outputs.flatMap((o) => o.output).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  if (chunks.length !== 1) throw new Error(`harness bundle has ${chunks.length} chunks`);
+  bundle = chunks[0].code;
+});
+
+async function openDialog(page: Page, message: string): Promise<void> {
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/harness.js') return route.fulfill({ contentType: 'text/javascript', body: bundle });
+    return route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="en"><body style="margin:0"><div id="root"></div><script type="module" src="/harness.js"></script></body></html>',
+    });
+  });
+  const query = new URLSearchParams({ number: NUMBER, message });
+  await page.goto(`${ORIGIN}/?${query}`);
+  await expect(page.getByRole('dialog', { name: en.dialog_link_text })).toBeVisible();
+}
+
+/** Screenshot of the drawn code on a white card, decoded by jsqr. */
+async function scan(page: Page): Promise<string | undefined> {
+  const png = PNG.sync.read(await page.getByRole('img', { name: 'qr code' }).screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+function expectedLink(message: string): string {
+  return message === '' ? `https://wa.me/${NUMBER}` : `https://wa.me/${NUMBER}?text=${encodeURIComponent(message)}`;
+}
+
+for (const [name, message] of [
+  ['a short link', 'Hi there'],
+  ['a link with emoji', 'Olá 👋🏽 & até já #1'],
+  ['a link near the capacity', 'a'.repeat(2880)],
+] as const) {
+  test(`the QR code of ${name} scans to exactly the link`, async ({ page }) => {
+    await openDialog(page, message);
+    const box = await page.getByRole('img', { name: 'qr code' }).boundingBox();
+    expect(box).toMatchObject({ width: 300, height: 300 });
+    expect(await scan(page)).toBe(expectedLink(message));
+  });
+}
+
+test('over the capacity nothing is drawn and share still copies the link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ORIGIN });
+  const message = 'b'.repeat(2953);
+  await openDialog(page, message);
+  await expect(page.getByRole('img', { name: 'qr code' })).toHaveCount(0);
+  await page.getByRole('button', { name: en.button_share }).click();
+  await expect(page.getByRole('status')).toHaveText(en.toast_link_copied);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expectedLink(message));
+});
+
+test('the toast sits centred 50 px above the bottom, looks as designed, and goes after 3 s', async ({ page }) => {
+  await page.clock.install();
+  await openDialog(page, 'x');
+  await page.evaluate(() => (window as unknown as { chatLink: { launch(l: string): Promise<void> } }).chatLink.launch('https://wa.me/1'));
+  const toast = page.locator('.chatlink-toast');
+  await expect(toast).toHaveText(en.error_open_whats);
+  const viewport = page.viewportSize()!;
+  const box = (await toast.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  expect(viewport.height - (box.y + box.height)).toBeCloseTo(50, 0);
+  const look = await toast.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return [s.color, s.fontSize, s.borderRadius, s.backgroundColor];
+  });
+  expect(look).toEqual(['rgb(255, 255, 255)', '15px', '20px', 'rgba(0, 0, 0, 0.667)']);
+  // Above the modal dialog (MUI modals sit at z-index 1300).
+  const zIndex = await page.getByRole('status').evaluate((el) => Number(getComputedStyle(el).zIndex));
+  expect(zIndex).toBeGreaterThan(1300);
+  await page.clock.runFor(2_900);
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(toast).toHaveCount(0);
+});
+
+test('the close glyph closes the dialog', async ({ page }) => {
+  await openDialog(page, 'Hi');
+  await page.getByRole('button', { name: en.a11y_close }).click();
+  await expect(page.locator('body')).toHaveAttribute('data-closed', 'yes');
+});

@@ -1,0 +1,119 @@
+/** @vitest-environment jsdom */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { WebShareSheet } from '../platform/web/share';
+import { WebToaster } from '../platform/web/toaster';
+import { useDialogs } from '../shell/DialogHost';
+import { createShell, EN, renderInShell } from '../shell/testing/shellTestKit';
+import { chatBase, displayLink } from './clickToChat';
+import { LinkDialog } from './LinkDialog';
+import { QR_CAPACITY_BYTES } from './qr';
+import { decodeQrSvg } from './test/decodeQr';
+
+const NUMBER = '5511987654321';
+
+async function renderDialog(message: string, platform: FakePlatform = createFakePlatform()) {
+  const onClose = vi.fn();
+  const shell = await createShell(platform);
+  renderInShell(<LinkDialog number={NUMBER} message={message} onClose={onClose} />, shell);
+  return { onClose, platform };
+}
+
+/** Every call the outside services received: closing or drawing must leave them all untouched. */
+function allCalls(platform: FakePlatform): string[] {
+  return [platform.launcher, platform.share, platform.toaster, platform.preferences].flatMap((r) =>
+    r.calls.map((c) => c.name),
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+});
+
+describe('LinkDialog', () => {
+  it('shows the title, a close glyph, the QR code of the link and the share button', async () => {
+    await renderDialog('Hi there');
+    const dialog = screen.getByRole('dialog', { name: EN.dialog_link_text });
+    const close = screen.getByRole('button', { name: EN.a11y_close });
+    expect(close.querySelector('svg')).toHaveAttribute('data-icon', 'rectangle-xmark');
+    const share = screen.getByRole('button', { name: EN.button_share });
+    expect(share.querySelector('svg')).toHaveAttribute('data-icon', 'share-nodes');
+
+    const qr = screen.getByRole('img', { name: 'qr code' });
+    expect(dialog).toContainElement(qr);
+    expect(qr).toHaveAttribute('width', '300');
+    expect(qr).toHaveAttribute('height', '300');
+    const grid = qr.querySelector('svg')!;
+    expect([grid.getAttribute('x'), grid.getAttribute('y'), grid.getAttribute('width')]).toEqual(['10', '10', '280']);
+    expect(qr.querySelector('path')).toHaveAttribute('fill', '#000000');
+    // The link is drawn, not written out.
+    expect(dialog).not.toHaveTextContent(chatBase());
+  });
+
+  it.each([
+    ['an empty message', '', `${chatBase()}${NUMBER}`],
+    ['a message with spaces', 'Hi there', `${chatBase()}${NUMBER}?text=Hi%20there`],
+    ['a message with "&", "#", "+", emoji and a line break', 'a&b #1 +2 👋\nok', displayLink(NUMBER, 'a&b #1 +2 👋\nok')],
+  ])('with %s, the QR code decodes to the link and share gets exactly the same text', async (_case, message, link) => {
+    const { platform } = await renderDialog(message);
+    expect(decodeQrSvg(screen.getByRole('img', { name: 'qr code' }))?.data).toBe(link);
+    await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
+    expect(platform.share.callsOf('share')).toEqual([[link]]);
+    expect(allCalls(platform)).toEqual(['share']);
+  });
+
+  it('over the capacity draws nothing, and share still shares the link', async () => {
+    const message = 'x'.repeat(QR_CAPACITY_BYTES);
+    const { platform } = await renderDialog(message);
+    expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+    const area = screen.getByTestId('qr-empty');
+    expect(area).toBeEmptyDOMElement();
+    expect(area.style.width).toBe('300px');
+    await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
+    expect(platform.share.callsOf('share')).toEqual([[displayLink(NUMBER, message)]]);
+  });
+
+  it.each([
+    ['the close glyph', () => userEvent.click(screen.getByRole('button', { name: EN.a11y_close }))],
+    ['a tap outside the card', () => userEvent.click(document.querySelector('.MuiDialog-container')!)],
+    ['the Escape key', () => userEvent.keyboard('{Escape}')],
+  ])('closes on %s and touches nothing else', async (_case, act) => {
+    const { onClose, platform } = await renderDialog('Hi');
+    await act();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(allCalls(platform)).toEqual([]);
+  });
+
+  it('closes on the system back action when shown through the dialog host', async () => {
+    const platform = createFakePlatform();
+    function Opener() {
+      const dialogs = useDialogs();
+      useEffect(() => dialogs.show((close) => <LinkDialog number={NUMBER} message="Hi" onClose={close} />), [dialogs]);
+      return null;
+    }
+    renderInShell(<Opener />, await createShell(platform), { withDialogs: true });
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    expect(platform.back.back()).toBe(true);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(allCalls(platform)).toEqual([]);
+  });
+
+  it('without a share sheet, copies the link and shows the "copied" toast', async () => {
+    const copied: string[] = [];
+    const navigator = {
+      clipboard: { writeText: async (text: string) => void copied.push(text) },
+    } as unknown as Navigator;
+    const toaster = new WebToaster(document);
+    const share = new WebShareSheet({ toaster, translate: (k) => EN[k], navigator, document });
+    await renderDialog('Hi & bye', createFakePlatform({ share, toaster }));
+
+    await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
+    expect(copied).toEqual([displayLink(NUMBER, 'Hi & bye')]);
+    expect(await screen.findByRole('status')).toHaveTextContent(EN.toast_link_copied);
+    toaster.dismiss();
+  });
+});

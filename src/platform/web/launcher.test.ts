@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { FakeToaster } from '../fake';
+import { WebUrlLauncher } from './launcher';
+
+const BLOCKED = 'The browser blocked the new tab.';
+
+function launcherWith(openAnswer: 'tab' | 'blocked') {
+  const opened: Array<[string | URL | undefined, string | undefined]> = [];
+  const tab = { opener: {} as unknown };
+  const win = {
+    open: (url?: string | URL, target?: string) => {
+      opened.push([url, target]);
+      return openAnswer === 'tab' ? tab : null;
+    },
+  } as unknown as Window;
+  const toaster = new FakeToaster();
+  const launcher = new WebUrlLauncher({
+    toaster,
+    translate: (k) => (k === 'toast_open_blocked' ? BLOCKED : undefined),
+    window: win,
+  });
+  return { launcher, opened, tab, toaster };
+}
+
+describe('WebUrlLauncher', () => {
+  it.each([
+    ['https://wa.me/123?text=hi', true],
+    ['http://example.org/', true],
+    ['HTTPS://WA.ME/1', true],
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;end', false],
+    ['wa.me/123', false],
+    ['', false],
+  ])('can launch %j: %s', async (url, expected) => {
+    const { launcher, opened } = launcherWith('tab');
+    expect(await launcher.canLaunch(url)).toBe(expected);
+    expect(await launcher.launch(url)).toBe(expected);
+    expect(opened).toHaveLength(expected ? 1 : 0);
+  });
+
+  it('opens the link in a new browsing context that cannot reach back to the app', async () => {
+    const { launcher, opened, tab, toaster } = launcherWith('tab');
+    expect(await launcher.launch('https://wa.me/123')).toBe(true);
+    expect(opened).toEqual([['https://wa.me/123', '_blank']]);
+    expect(tab.opener).toBeNull();
+    expect(toaster.calls).toEqual([]);
+  });
+
+  it('tells the user when the browser blocks the new tab, and answers that nothing opened', async () => {
+    const { launcher, toaster } = launcherWith('blocked');
+    expect(await launcher.launch('https://wa.me/123')).toBe(false);
+    expect(toaster.callsOf('show')).toEqual([[BLOCKED]]);
+  });
+});
