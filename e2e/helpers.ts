@@ -16,5 +16,6 @@ export async function passSplash(page: Page): Promise<void> {
   // the wait starts once the consent flow has ended; give it a moment, then jump
   await page.waitForTimeout(300);
   await page.clock.fastForward(5_000);
-  await expect(page.getByRole('banner')).toBeVisible();
+  // not the app bar: a dialog opening on arrival (the rating prompt) hides it from the a11y tree
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 }

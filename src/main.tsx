@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FormStore } from './stores/FormStore';
+import { createRepositories } from './database';
 import { DrawerStore } from './shell/DrawerStore';
 import { locator } from './shell/ServiceLocator';
 import { App } from './shell/App';
@@ -14,7 +15,8 @@ void startUp({
   platform,
   target: window,
   registerStores() {
-    locator.registerSingleton(FormStore, new FormStore());
+    const { links, tags } = createRepositories(platform.sqlite);
+    locator.registerSingleton(FormStore, new FormStore(links, tags));
     locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
   },
   runRoot(hooks) {

@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { StrictMode } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { PlatformProvider } from './PlatformContext';
@@ -29,9 +29,9 @@ function renderSplash() {
 
 describe('SplashScreen', () => {
   it('shows the icon in a 150 × 150 box on full-screen green, with the system bars hidden', () => {
-    const { platform } = renderSplash();
-    const splash = screen.getByTestId('splash');
-    expect(splash).toHaveStyle({ position: 'fixed', background: '#4CAF50' });
+    const { platform, view } = renderSplash();
+    const splash = view.container.firstElementChild as HTMLElement;
+    expect(splash).toHaveStyle({ width: '100%', background: '#4CAF50' });
     const icon = splash.querySelector('img')!;
     expect(icon.getAttribute('src')).toBe('imgs/icon.png');
     expect(icon).toHaveStyle({ width: '150px', height: '150px' });

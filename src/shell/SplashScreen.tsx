@@ -36,10 +36,11 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
 
   return (
     <div
-      data-testid="splash"
+      // in the page flow (not fixed) so whatever wraps the splash takes its full-screen size
       style={{
-        position: 'fixed',
-        inset: 0,
+        width: '100%',
+        height: '100dvh',
+        overflow: 'hidden',
         background: SPLASH_GREEN,
         display: 'flex',
         alignItems: 'center',

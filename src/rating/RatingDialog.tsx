@@ -1,0 +1,63 @@
+import { useEffect, useId, useRef } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useAppLocalizations } from '../shell/LocalizationsContext';
+import { reportError } from '../shell/errorCapture';
+import { ratingTexts, type RatingButtons } from './RatingPrompt';
+
+export interface RatingDialogProps {
+  buttons: RatingButtons;
+  /** Closes the dialog (a button, a tap outside, Escape). */
+  onClose: () => void;
+  /** Called once when the dialog has left the screen, whatever removed it (back action included). */
+  onGone?: () => void;
+}
+
+/** Asks for a store rating: title, scrollable message, and Rate, Later, No in that order. */
+export function RatingDialog({ buttons, onClose, onGone }: RatingDialogProps) {
+  const l10n = useAppLocalizations();
+  const texts = ratingTexts((key) => l10n.translate(key));
+  const titleId = useId();
+  useOnGone(onGone);
+
+  // A failing save leaves the dialog open; the error still goes to the crash reports.
+  const press = (button: (close: () => void) => Promise<void>) => () => {
+    button(onClose).catch(reportError);
+  };
+
+  return (
+    <Dialog open onClose={onClose} scroll="paper" aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{texts.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{texts.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={press(buttons.rate)}>{texts.rate}</Button>
+        <Button onClick={press(buttons.later)}>{texts.later}</Button>
+        <Button onClick={press(buttons.no)}>{texts.no}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Fires once on the real unmount; a development re-mount in the same commit does not count. */
+function useOnGone(onGone: (() => void) | undefined) {
+  const latest = useRef(onGone);
+  const mounted = useRef(false);
+  useEffect(() => {
+    latest.current = onGone;
+  }, [onGone]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) latest.current?.();
+      });
+    };
+  }, []);
+}

@@ -1,2 +1,0 @@
-// PLACEHOLDER: replaced by the real rating prompt start-up.
-export function useRatingPrompt(): void {}
