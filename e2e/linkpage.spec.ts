@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { gotoHome } from './helpers';
+
+declare global {
+  interface Window {
+    __opened: string[];
+  }
+}
+
+/** Records every address handed to window.open instead of opening a tab. */
+async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.open = ((url?: string | URL) => {
+      window.__opened.push(String(url));
+      // a stand-in for the new tab, so the launcher sees it as opened
+      return { opener: null } as unknown as Window;
+    }) as typeof window.open;
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => window.__opened);
+
+function linkPage(page: Page, texts = EN) {
+  return {
+    number: page.getByRole('textbox', { name: texts.numberHint }),
+    message: page.getByRole('textbox', { name: texts.messageHint }),
+    generate: page.getByRole('button', { name: texts.generate }),
+    openChat: page.getByRole('button', { name: texts.openChat }),
+    clearAll: page.getByRole('button', { name: texts.clearAll }),
+    country: page.getByRole('button', { name: new RegExp(`^${texts.selectCountry}: `) }),
+    error: page.getByText(texts.error),
+  };
+}
+
+const EN = {
+  numberHint: 'Phone number',
+  messageHint: 'Message (optional)',
+  generate: 'Generate',
+  openChat: 'Open chat',
+  clearAll: 'Clear all',
+  selectCountry: 'Select country',
+  error: 'Invalid phone number',
+};
+
+const PT = {
+  numberHint: 'Número de telefone',
+  messageHint: 'Mensagem (opcional)',
+  generate: 'Gerar',
+  openChat: 'Abrir conversa',
+  clearAll: 'Limpar tudo',
+  selectCountry: 'Escolher país',
+  error: 'Número de telefone inválido',
+};
+
+async function pickCountry(page: Page, query: string, row: string): Promise<void> {
+  await linkPage(page).country.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('searchbox', { name: 'Search by country name or dial code' }).fill(query);
+  await dialog.getByRole('button', { name: row }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.describe('link page', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordOpenedLinks(page);
+    await gotoHome(page);
+  });
+
+  test('a valid number enables Generate and Open chat; deleting a digit disables them and shows the error', async ({ page }) => {
+    const p = linkPage(page);
+    await expect(p.country).toHaveAccessibleName('Select country: United States +1');
+    await expect(p.generate).toBeDisabled();
+    await expect(p.openChat).toBeDisabled();
+    await p.number.pressSequentially('2125551234');
+    await expect(p.number).toHaveValue('(212) 555-1234');
+    await expect(p.generate).toBeEnabled();
+    await expect(p.openChat).toBeEnabled();
+    await expect(p.error).toBeHidden();
+    await p.number.press('Backspace');
+    await expect(p.number).toHaveValue('(212) 555-123');
+    await expect(p.generate).toBeDisabled();
+    await expect(p.openChat).toBeDisabled();
+    await expect(p.error).toBeVisible();
+  });
+
+  test('a Brazilian national number with Brazil selected opens the +55 link, nothing else', async ({ page }) => {
+    const p = linkPage(page);
+    await pickCountry(page, 'Brazil', 'Brazil +55');
+    await expect(p.country).toHaveAccessibleName('Select country: Brazil +55');
+    await p.number.pressSequentially('11 98765-4321');
+    await expect(p.number).toHaveValue('(11) 98765-4321');
+    await p.openChat.click();
+    await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321']);
+    // the typed number is still there, and the button keeps working
+    await p.message.fill('Oi');
+    await p.openChat.click();
+    await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321', 'https://wa.me/5511987654321?text=Oi']);
+  });
+
+  test('the country dialog searches by name, dial code and three-letter code', async ({ page }) => {
+    const p = linkPage(page);
+    await p.country.click();
+    const dialog = page.getByRole('dialog');
+    const search = dialog.getByRole('searchbox', { name: 'Search by country name or dial code' });
+    const rows = dialog.getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBeGreaterThan(240);
+
+    for (const [query, expected] of [
+      ['germ', ['Germany +49']],
+      ['+49', ['Germany +49']],
+      ['DEU', ['Germany +49']],
+      ['japan', ['Japan +81']],
+    ] as const) {
+      await search.fill(query);
+      await expect(rows).toHaveText(expected.map((t) => t.replace(' ', '')));
+    }
+    // the flag image is served and drawn
+    const flag = rows.first().locator('img');
+    await expect(flag).toHaveAttribute('src', /flags\/JP\.svg$/);
+    await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+    await rows.first().click();
+    await expect(dialog).toBeHidden();
+    await expect(p.country).toHaveAccessibleName('Select country: Japan +81');
+    // the back action closes the dialog without picking
+    await p.country.click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(p.country).toHaveAccessibleName('Select country: Japan +81');
+  });
+
+  test('Clear all empties the fields, disables the actions and returns to the device country', async ({ page }) => {
+    const p = linkPage(page);
+    await pickCountry(page, '+49', 'Germany +49');
+    await p.number.pressSequentially('030123456');
+    await p.message.fill('Hallo');
+    await expect(page.getByRole('button', { name: 'Clear message' })).toBeVisible();
+    await expect(p.generate).toBeEnabled();
+    await p.clearAll.click();
+    await expect(p.number).toHaveValue('');
+    await expect(p.message).toHaveValue('');
+    await expect(p.generate).toBeDisabled();
+    await expect(p.openChat).toBeDisabled();
+    await expect(p.error).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Clear message' })).toBeHidden();
+    await expect(p.country).toHaveAccessibleName('Select country: United States +1');
+    expect(await opened(page)).toEqual([]);
+  });
+});
+
+test('the browser locale pt-BR presets Brazil and shows Portuguese texts', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'pt-BR' });
+  const page = await context.newPage();
+  await recordOpenedLinks(page);
+  await gotoHome(page);
+  const p = linkPage(page, PT);
+  await expect(p.country).toHaveAccessibleName('Escolher país: Brazil +55');
+  await expect(p.number).toHaveAttribute('placeholder', PT.numberHint);
+  await expect(p.message).toHaveAttribute('placeholder', PT.messageHint);
+  await expect(p.generate).toBeDisabled();
+  await p.number.pressSequentially('11 98765-432');
+  await expect(p.error).toBeVisible();
+  await p.number.pressSequentially('1');
+  await expect(p.error).toBeHidden();
+  await expect(p.generate).toBeEnabled();
+  await p.openChat.click();
+  await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321']);
+  await context.close();
+});

@@ -1,0 +1,286 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { makeAutoObservable } from 'mobx';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, FakeDeviceLocale } from '../platform/fake';
+import { locator } from '../shell/ServiceLocator';
+import { captureUnhandledRejections, createShell, EN, renderInShell, type Shell } from '../shell/testing/shellTestKit';
+import { FormStore } from '../stores/FormStore';
+import { PhoneValue } from '../stores/PhoneValue';
+import { LinkPage } from './LinkPage';
+
+// Records what the page hands the link dialog; the dialog's drawing is tested with the dialog.
+const dialogProps = vi.hoisted(() => [] as Array<{ number: string; message: string }>);
+vi.mock('../link/LinkDialog', () => ({
+  LinkDialog: ({ number, message, onClose }: { number: string; message: string; onClose: () => void }) => {
+    dialogProps.push({ number, message });
+    return (
+      <div role="dialog" aria-label="link dialog">
+        <button onClick={onClose}>close link</button>
+      </div>
+    );
+  },
+}));
+
+/** The store's public shape, recording what the page asks of it and the values at that moment. */
+class RecordingFormStore {
+  pressed = false;
+  message: string | undefined = undefined;
+  number: PhoneValue | undefined = PhoneValue.ofIsoCode('US');
+  linksList = [];
+  tagsList = [];
+  log: string[] = [];
+  saved: Array<{ number: PhoneValue | undefined; message: string | undefined }> = [];
+
+  constructor() {
+    makeAutoObservable(this, { log: false, saved: false });
+  }
+  setPressed(v: boolean) {
+    this.pressed = v;
+  }
+  setMessage(v: string | undefined) {
+    this.log.push('setMessage');
+    this.message = v;
+  }
+  setNumber(v: PhoneValue | undefined) {
+    this.log.push('setNumber');
+    this.number = v;
+  }
+  clean() {
+    this.log.push('clean');
+    this.pressed = false;
+    this.message = '';
+    this.number = undefined;
+  }
+  cleanPhoneNumber() {
+    this.number = undefined;
+  }
+  cleanMessage() {
+    this.log.push('cleanMessage');
+    this.message = '';
+  }
+  async addLink() {
+    this.log.push('addLink');
+    this.saved.push({ number: this.number, message: this.message });
+  }
+  async deleteLink() {}
+  async addTagFromMessage() {}
+  reset() {
+    this.pressed = false;
+    this.message = undefined;
+    this.number = PhoneValue.ofIsoCode('US');
+    this.log = [];
+    this.saved = [];
+  }
+}
+
+/** A device locale whose answers the test hands out one by one. */
+class HeldLocale extends FakeDeviceLocale {
+  private answers: Array<(tag: string | undefined) => void> = [];
+  override current(): Promise<string | undefined> {
+    super.current();
+    return new Promise((resolve) => this.answers.push(resolve));
+  }
+  async answer(tag: string | undefined) {
+    await act(async () => this.answers.shift()?.(tag));
+  }
+}
+
+const store = new RecordingFormStore();
+let shell: Shell;
+
+beforeAll(() => {
+  locator.registerSingleton(FormStore, store as unknown as FormStore);
+});
+
+beforeEach(async () => {
+  cleanup();
+  store.reset();
+  dialogProps.length = 0;
+  shell = await createShell(createFakePlatform({ locale: new FakeDeviceLocale('en-US', 'en_US') }));
+});
+
+async function renderPage(locale?: FakeDeviceLocale) {
+  if (locale) shell.platform.locale = locale;
+  renderInShell(<LinkPage />, shell, { withDialogs: true });
+  const user = userEvent.setup();
+  await act(async () => {});
+  return {
+    user,
+    number: screen.getByRole('textbox', { name: EN.number_input_hint }) as HTMLInputElement,
+    message: screen.getByRole('textbox', { name: EN.text_input_hint }) as HTMLTextAreaElement,
+    generate: screen.getByRole('button', { name: EN.button_generate }),
+    openChat: screen.getByRole('button', { name: EN.button_link }),
+    clearAll: screen.getByRole('button', { name: EN.a11y_clear_all }),
+  };
+}
+
+const country = () => screen.getByRole('button', { name: new RegExp(`^${EN.a11y_select_country}`) });
+const launched = () => shell.platform.launcher.callsOf('launch').map((args) => args[0]);
+
+async function pickCountry(user: ReturnType<typeof userEvent.setup>, name: string) {
+  await user.click(country());
+  const dialog = await screen.findByRole('dialog');
+  await user.type(within(dialog).getByRole('searchbox'), name);
+  await user.click(within(dialog).getByRole('button', { name: new RegExp(`^${name}`) }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('LinkPage', () => {
+  it('presets the country from the device locale and counts a start for the rating prompt', async () => {
+    await renderPage(new FakeDeviceLocale('en-US', 'pt_BR'));
+    expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
+    expect(shell.platform.locale.callsOf('current')).toHaveLength(1);
+    await waitFor(() => expect(shell.platform.preferences.values.get('rateParlivo_launches')).toBe(1));
+  });
+
+  it('enables Generate and Open chat only while the number is valid', async () => {
+    const { user, number, generate, openChat } = await renderPage();
+    for (const button of [generate, openChat]) {
+      expect(button).toBeDisabled();
+      expect(button).toHaveStyle({ color: 'rgb(165, 214, 167)', backgroundColor: 'rgb(76, 175, 80)' });
+    }
+    await user.type(number, '2125551234');
+    for (const button of [generate, openChat]) {
+      expect(button).toBeEnabled();
+      expect(button).toHaveStyle({ color: 'rgb(255, 255, 255)', backgroundColor: 'rgb(76, 175, 80)' });
+    }
+    expect(screen.queryByText(EN.number_input_error)).toBeNull();
+    await user.type(number, '{Backspace}');
+    expect(generate).toBeDisabled();
+    expect(openChat).toBeDisabled();
+    expect(screen.getByText(EN.number_input_error)).toBeVisible();
+  });
+
+  it('Generate writes number and message, starts the save, releases focus and shows the dialog', async () => {
+    const { user, number, message, generate } = await renderPage(new FakeDeviceLocale('pt-BR', 'pt-BR'));
+    await user.type(number, '11 98765-4321');
+    await user.type(message, 'Olá & até já 🎉');
+    store.log = [];
+    message.focus();
+    // a pointer press that leaves the focus in the field, like a tap on a phone
+    act(() => generate.click());
+    expect(store.log).toEqual(['setNumber', 'setMessage', 'addLink']);
+    expect(store.saved).toEqual([
+      { number: new PhoneValue('+5511987654321', '+55', 'BR'), message: 'Olá & até já 🎉' },
+    ]);
+    expect(document.activeElement).toBe(document.body);
+    expect(dialogProps).toEqual([{ number: '5511987654321', message: 'Olá & até já 🎉' }]);
+    expect(screen.getByRole('dialog', { name: 'link dialog' })).toBeVisible();
+    expect(launched()).toEqual([]);
+
+    // a second press for the same number opens the dialog again; saving it once is the store's job
+    await user.click(screen.getByRole('button', { name: 'close link' }));
+    await user.click(generate);
+    expect(dialogProps).toHaveLength(2);
+    expect(store.saved).toHaveLength(2);
+  });
+
+  it('with an empty message, Generate shows the dialog for an empty message and Open chat adds no text', async () => {
+    const { user, number, generate, openChat } = await renderPage();
+    await user.type(number, '2125551234');
+    await user.click(generate);
+    expect(dialogProps).toEqual([{ number: '12125551234', message: '' }]);
+    await user.click(screen.getByRole('button', { name: 'close link' }));
+    await user.click(openChat);
+    await waitFor(() => expect(launched()).toEqual(['https://wa.me/12125551234']));
+  });
+
+  it('Open chat opens the link with the typed message and saves nothing', async () => {
+    const { user, number, message, openChat } = await renderPage(new FakeDeviceLocale('pt-BR', 'pt_BR'));
+    await user.type(number, '11987654321');
+    await user.type(message, 'Hi there');
+    store.log = [];
+    await user.click(openChat);
+    await waitFor(() => expect(launched()).toHaveLength(1));
+    expect(launched()[0]).toMatch(/^https:\/\/wa\.me\/5511987654321\?text=Hi(%20| )there$/);
+    expect(store.log).toEqual([]);
+    expect(store.number).toEqual(PhoneValue.ofIsoCode('US'));
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('shows the message clear button while there is a message; it empties the field', async () => {
+    const { user, message } = await renderPage();
+    const clear = () => screen.queryByRole('button', { name: EN.a11y_clear_message });
+    expect(clear()).toBeNull();
+    await user.type(message, 'H');
+    expect(store.message).toBe('H');
+    expect(clear()).toBeVisible();
+    await user.click(clear()!);
+    expect(message.value).toBe('');
+    expect(store.message).toBe('');
+    expect(clear()).toBeNull();
+  });
+
+  it('Clear all empties both fields, disables the actions and returns to the device country', async () => {
+    const { user, number, message, generate, openChat, clearAll } = await renderPage(new FakeDeviceLocale('pt-BR', 'pt-BR'));
+    await pickCountry(user, 'Germany');
+    await user.type(number, '030123456');
+    await user.type(message, 'Hallo');
+    expect(generate).toBeEnabled();
+    number.focus();
+    act(() => clearAll.click());
+    await act(async () => {});
+    expect(number.value).toBe('');
+    expect(message.value).toBe('');
+    expect(generate).toBeDisabled();
+    expect(openChat).toBeDisabled();
+    expect(store.log).toContain('clean');
+    expect(store.message).toBe('');
+    expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
+    expect(screen.queryByText(EN.number_input_error)).toBeNull();
+    // focus is left where it was
+    expect(document.activeElement).toBe(number);
+    expect(shell.platform.locale.callsOf('current')).toHaveLength(2);
+  });
+
+  describe('a locale answer that arrives late', () => {
+    it('is ignored once the user has typed: the typed number keeps its country', async () => {
+      const locale = new HeldLocale();
+      const { user, number, generate, openChat } = await renderPage(locale);
+      await user.type(number, '2125551234');
+      await locale.answer('pt_BR');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: United States +1`);
+      await user.click(generate);
+      expect(store.saved).toEqual([{ number: new PhoneValue('+12125551234', '+1', 'US'), message: '' }]);
+      expect(dialogProps).toEqual([{ number: '12125551234', message: '' }]);
+      await user.click(screen.getByRole('button', { name: 'close link' }));
+      await user.click(openChat);
+      await waitFor(() => expect(launched()).toEqual(['https://wa.me/12125551234']));
+    });
+
+    it('is ignored once the user has picked a country', async () => {
+      const locale = new HeldLocale();
+      const { user } = await renderPage(locale);
+      await pickCountry(user, 'Germany');
+      await locale.answer('pt_BR');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Germany +49`);
+    });
+
+    it('still applies after Clear all when the field was left alone', async () => {
+      const locale = new HeldLocale();
+      const { user, number, clearAll } = await renderPage(locale);
+      await locale.answer('de_DE');
+      await user.type(number, '030123456');
+      await user.click(clearAll);
+      await locale.answer('pt_BR');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
+      expect(screen.getByRole('button', { name: EN.button_generate })).toBeDisabled();
+    });
+  });
+
+  it('a failed locale query keeps the country and reaches the error capture', async () => {
+    const unhandled = captureUnhandledRejections();
+    try {
+      const locale = new FakeDeviceLocale();
+      locale.current = () => Promise.reject(new Error('locale service down'));
+      await renderPage(locale);
+      await waitFor(() => expect(unhandled.reasons).toHaveLength(1));
+      expect((unhandled.reasons[0] as Error).message).toBe('locale service down');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: United States +1`);
+    } finally {
+      unhandled.restore();
+    }
+  });
+});

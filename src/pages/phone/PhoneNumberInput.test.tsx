@@ -1,0 +1,162 @@
+/** @vitest-environment jsdom */
+import { useState } from 'react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PhoneValue } from '../../stores/PhoneValue';
+import { countryList } from './countries';
+import { PhoneNumberInput } from './PhoneNumberInput';
+import { createShell, renderInShell, type Shell } from '../../shell/testing/shellTestKit';
+
+let shell: Shell;
+beforeEach(async () => {
+  cleanup();
+  shell = await createShell();
+});
+
+type Report = ['value', PhoneValue] | ['valid', boolean];
+
+function renderInput(isoCode = 'BR') {
+  const reports: Report[] = [];
+  const control: { setText?: (t: string) => void; setInitial?: (v: PhoneValue) => void } = {};
+  function Harness() {
+    const [text, setText] = useState('');
+    const [initial, setInitial] = useState(() => PhoneValue.ofIsoCode(isoCode));
+    control.setText = setText;
+    control.setInitial = setInitial;
+    return (
+      <PhoneNumberInput
+        initialValue={initial}
+        text={text}
+        onTextChange={setText}
+        onInputChanged={(v) => reports.push(['value', v])}
+        onInputValidated={(ok) => reports.push(['valid', ok])}
+        hintText="Phone number"
+        errorText="Invalid phone number"
+        selectorLabel="Select country"
+      />
+    );
+  }
+  renderInShell(<Harness />, shell, { withDialogs: true });
+  const field = screen.getByRole('textbox', { name: 'Phone number' }) as HTMLInputElement;
+  const last = () => ({
+    value: [...reports].reverse().find((r) => r[0] === 'value')?.[1] as PhoneValue | undefined,
+    valid: [...reports].reverse().find((r) => r[0] === 'valid')?.[1] as boolean | undefined,
+  });
+  return { field, reports, control, last, user: userEvent.setup() };
+}
+
+const selector = (name: RegExp) => screen.getByRole('button', { name });
+
+describe('PhoneNumberInput', () => {
+  it('formats while typing and reports the E.164 value, then validity, after every keystroke', async () => {
+    const { field, reports, last, user } = renderInput('BR');
+    await user.type(field, '11987654321');
+    expect(field.value).toBe('(11) 98765-4321');
+    // one value and one validity per keystroke, value first
+    expect(reports.map((r) => r[0])).toEqual(Array.from({ length: 11 }, () => ['value', 'valid']).flat());
+    expect(last().value).toEqual(new PhoneValue('+5511987654321', '+55', 'BR'));
+    expect(last().valid).toBe(true);
+    expect(screen.queryByText('Invalid phone number')).toBeNull();
+  });
+
+  it('shows the error while invalid and not empty, only after an edit', async () => {
+    const { field, last, user } = renderInput('BR');
+    expect(screen.queryByText('Invalid phone number')).toBeNull();
+    await user.type(field, '11 98765-4321');
+    expect(last().valid).toBe(true);
+    await user.type(field, '{Backspace}');
+    expect(field.value).toBe('(11) 98765-432');
+    expect(last()).toEqual({ value: new PhoneValue('+551198765432', '+55', 'BR'), valid: false });
+    expect(screen.getByText('Invalid phone number')).toBeVisible();
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await user.clear(field);
+    expect(field.value).toBe('');
+    expect(last()).toEqual({ value: new PhoneValue('+55', '+55', 'BR'), valid: false });
+    expect(screen.queryByText('Invalid phone number')).toBeNull();
+  });
+
+  it('keeps only digits and "+", and at most 15 of them', async () => {
+    const { field, last, user } = renderInput('US');
+    await user.type(field, 'a1b-2 3.x');
+    expect(field.value.replace(/[^\d+]/g, '')).toBe('123');
+    expect(last().value?.number).toBe('+1123');
+    await user.clear(field);
+    await user.type(field, '+1234567890123456789');
+    expect(field.value.replace(/[^\d+]/g, '')).toBe('+12345678901234');
+  });
+
+  it('a single character is never valid', async () => {
+    const { field, last, user } = renderInput('US');
+    await user.type(field, '+');
+    expect(last()).toEqual({ value: new PhoneValue('+1+', '+1', 'US'), valid: false });
+  });
+
+  it('backspace over a formatting character deletes the digit before it', async () => {
+    const { field, user } = renderInput('BR');
+    await user.type(field, '11987654321');
+    // caret right after the dash of "(11) 98765-4321"
+    field.setSelectionRange(11, 11);
+    await user.type(field, '{Backspace}', { initialSelectionStart: 11, initialSelectionEnd: 11 });
+    expect(field.value.replace(/\D/g, '')).toBe('1198764321');
+  });
+
+  it('a new initial country switches the selector, keeps the text and reports nothing', async () => {
+    const { field, reports, control, user } = renderInput('US');
+    expect(selector(/United States \+1$/)).toBeVisible();
+    await user.type(field, '2125551234');
+    const count = reports.length;
+    act(() => control.setInitial!(PhoneValue.ofIsoCode('DE')));
+    expect(selector(/Germany \+49$/)).toBeVisible();
+    expect(field.value).toBe('(212) 555-1234');
+    expect(reports).toHaveLength(count);
+    // the next edit is judged for the new country
+    await user.type(field, '5');
+    expect(reports.at(-2)).toEqual(['value', new PhoneValue('+4921255512345', '+49', 'DE')]);
+    // a code the list does not have selects its first country
+    act(() => control.setInitial!(PhoneValue.ofIsoCode('ZZ')));
+    const first = countryList()[0];
+    expect(selector(new RegExp(`${first.name} \\${first.dialCode}$`))).toBeVisible();
+  });
+
+  it('changing the text from outside reports nothing and hides the error', async () => {
+    const { field, reports, control, user } = renderInput('BR');
+    await user.type(field, '1198');
+    expect(screen.getByText('Invalid phone number')).toBeVisible();
+    const count = reports.length;
+    act(() => control.setText!(''));
+    expect(field.value).toBe('');
+    expect(reports).toHaveLength(count);
+    expect(screen.queryByText('Invalid phone number')).toBeNull();
+  });
+
+  it('the country dialog lists flag, name and dial code, searches, and picking re-judges the text', async () => {
+    const { field, last, user } = renderInput('US');
+    await user.type(field, '11987654321');
+    expect(last().valid).toBe(false);
+    await user.click(selector(/United States \+1$/));
+    const dialog = await screen.findByRole('dialog');
+    const search = within(dialog).getByRole('searchbox', { name: 'Search by country name or dial code' });
+    const rows = () => within(dialog).getAllByRole('button');
+    expect(rows()).toHaveLength(countryList().length);
+    const brazil = within(dialog).getByRole('button', { name: 'Brazil +55' });
+    expect(brazil.querySelector('img')).toHaveAttribute('src', '/flags/BR.svg');
+
+    for (const [query, names] of [
+      ['germ', ['Germany']],
+      ['+49', ['Germany']],
+      ['DEU', ['Germany']],
+      ['+55', ['Brazil']],
+    ] as const) {
+      await user.clear(search);
+      await user.type(search, query);
+      expect(rows().map((r) => r.textContent)).toEqual(names.map((n) => n + countryList().find((c) => c.name === n)!.dialCode));
+    }
+
+    await user.click(within(dialog).getByRole('button', { name: 'Brazil +55' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(selector(/Brazil \+55$/)).toBeVisible();
+    expect(field.value).toBe('(11) 98765-4321');
+    expect(last()).toEqual({ value: new PhoneValue('+5511987654321', '+55', 'BR'), valid: true });
+  });
+});

@@ -1,0 +1,123 @@
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useDialogs } from '../../shell/DialogHost';
+import type { PhoneValue } from '../../stores/PhoneValue';
+import { findCountry, type Country } from './countries';
+import { Flag } from './Flag';
+import { applyPhoneEdit, formatPhoneText, judgePhone, significant } from './phoneNumber';
+
+// The list, its names and the alpha-3 table are only needed once the user opens the dialog.
+const CountryDialog = lazy(() => import('./CountryDialog'));
+
+export interface PhoneNumberInputProps {
+  /** Only its ISO code matters: a new value with another code switches the country. */
+  initialValue: PhoneValue;
+  /** The number text, owned by the caller; changing it from outside reports nothing. */
+  text: string;
+  /** The text after a user edit, already cleaned and formatted. */
+  onTextChange: (text: string) => void;
+  /** After every edit and country pick; always called before `onInputValidated`. */
+  onInputChanged: (value: PhoneValue) => void;
+  onInputValidated: (valid: boolean) => void;
+  hintText?: string;
+  /** Shown under the field while the number is invalid; empty shows nothing. */
+  errorText?: string;
+  /** Accessible name of the country button and dialog. */
+  selectorLabel: string;
+}
+
+/** A phone-number field with a country button that opens a searchable country dialog. */
+export function PhoneNumberInput(props: PhoneNumberInputProps) {
+  const { initialValue, text, hintText, errorText, selectorLabel } = props;
+  const dialogs = useDialogs();
+  const [country, setCountry] = useState<Country>(() => findCountry(initialValue.isoCode));
+  const [initial, setInitial] = useState(initialValue);
+  const [edited, setEdited] = useState(false);
+  const [valid, setValid] = useState(false);
+
+  // A new initial value from the caller moves the selector, keeps the text and reports nothing.
+  if (initialValue !== initial) {
+    setInitial(initialValue);
+    const next = findCountry(initialValue.isoCode);
+    if (next.isoCode !== country.isoCode) setCountry(next);
+  }
+
+  // The country dialog calls back later, so it must see the latest props and country.
+  const latest = useRef({ props, country });
+  useLayoutEffect(() => {
+    latest.current = { props, country };
+  });
+
+  const judge = (value: string, c: Country) => {
+    const { value: phone, valid: ok } = judgePhone(value, c);
+    setValid(ok);
+    latest.current.props.onInputChanged(phone);
+    latest.current.props.onInputValidated(ok);
+  };
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.target;
+    const inputType = (e.nativeEvent as InputEvent).inputType;
+    const result = applyPhoneEdit(text, el.value, el.selectionStart ?? el.value.length, country, inputType);
+    // Write the formatted text and caret straight away so the browser never shows the raw edit.
+    el.value = result.text;
+    el.setSelectionRange(result.caret, result.caret);
+    setEdited(true);
+    props.onTextChange(result.text);
+    judge(result.text, country);
+  };
+
+  const selectCountry = (c: Country) => {
+    setCountry(c);
+    const current = latest.current.props.text;
+    const formatted = formatPhoneText(significant(current), c);
+    if (formatted !== current) latest.current.props.onTextChange(formatted);
+    judge(formatted, c);
+  };
+
+  const openDialog = () => {
+    const selected = latest.current.country;
+    dialogs.show((close) => (
+      <Suspense fallback={null}>
+        <CountryDialog title={selectorLabel} selected={selected} onSelect={selectCountry} onClose={close} />
+      </Suspense>
+    ));
+  };
+
+  const showError = edited && !valid && text !== '' && !!errorText;
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <ButtonBase
+        onClick={openDialog}
+        aria-label={`${selectorLabel}: ${country.name} ${country.dialCode}`}
+        aria-haspopup="dialog"
+        data-country={country.isoCode}
+        sx={{ height: 56, px: 1, gap: 1, borderRadius: 1, flexShrink: 0 }}
+      >
+        <Flag isoCode={country.isoCode} width={30} />
+        <Typography component="span">{country.dialCode}</Typography>
+      </ButtonBase>
+      <TextField
+        value={text}
+        onChange={onChange}
+        placeholder={hintText}
+        error={showError}
+        helperText={showError ? errorText : undefined}
+        fullWidth
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
+        slotProps={{
+          htmlInput: {
+            type: 'tel',
+            inputMode: 'tel',
+            autoComplete: 'tel',
+            'aria-label': hintText || undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}

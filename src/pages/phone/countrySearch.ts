@@ -1,0 +1,28 @@
+import isoCountries from 'i18n-iso-countries';
+import type { Country } from './countries';
+
+function fold(text: string): string {
+  // "aland" finds "Åland Islands", "cote" finds "Côte d’Ivoire".
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** Three-letter ISO code of a country, or "" when it has none (Ascension Island, say). */
+export function alpha3Of(country: Country): string {
+  return isoCountries.alpha2ToAlpha3(country.isoCode) ?? '';
+}
+
+/**
+ * The countries whose English name contains the query, whose dial code starts with it (with or
+ * without "+"), or whose three-letter code starts with it. An empty query keeps them all.
+ */
+export function filterCountries(countries: readonly Country[], query: string): readonly Country[] {
+  const q = fold(query.trim());
+  if (q === '') return countries;
+  const digits = /^\+?\d+$/.test(q) ? q.replace('+', '') : undefined;
+  return countries.filter(
+    (c) =>
+      fold(c.name).includes(q) ||
+      (digits !== undefined && c.dialCode.slice(1).startsWith(digits)) ||
+      alpha3Of(c).toLowerCase().startsWith(q),
+  );
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { findCountry, countryList } from './countries';
+import { filterCountries } from './countrySearch';
+import { applyPhoneEdit, formatPhoneText, judgePhone, MAX_PHONE_CHARS, significant } from './phoneNumber';
+
+const BR = findCountry('BR');
+const US = findCountry('US');
+const DE = findCountry('DE');
+
+describe('judgePhone', () => {
+  it.each([
+    // text, country, valid, reported number
+    ['11 98765-4321', BR, true, '+5511987654321'],
+    ['(11) 98765-4321', BR, true, '+5511987654321'],
+    ['+55 11 98765 4321', BR, true, '+5511987654321'],
+    ['+55 11 98765 4321', DE, true, '+5511987654321'],
+    ['(212) 555-1234', US, true, '+12125551234'],
+    ['030 123456', DE, true, '+4930123456'],
+    // invalid: dial code followed by the digits and "+" signs as typed
+    ['11 98765-432', BR, false, '+5511987654321'.slice(0, 3) + '1198765432'],
+    ['555-1234', US, false, '+15551234'],
+    ['1+2', US, false, '+11+2'],
+    ['abc', US, false, '+1'],
+    ['', BR, false, '+55'],
+    // fewer than two characters is never valid
+    ['1', US, false, '+11'],
+    ['+', US, false, '+1+'],
+  ])('%j in %s', (text, country, valid, number) => {
+    const { value, valid: ok } = judgePhone(text, country);
+    expect(ok).toBe(valid);
+    expect(value.number).toBe(number);
+    expect(value.dialCode).toBe(country.dialCode);
+    expect(value.isoCode).toBe(country.isoCode);
+  });
+});
+
+describe('formatPhoneText and significant', () => {
+  it('keeps digits and "+" only', () => {
+    expect(significant(' +55 (11) 9a8-7.6\t5')).toBe('+551198765');
+  });
+
+  it.each([
+    ['11987654321', BR, '(11) 98765-4321'],
+    ['+5511987654321', US, '+55 11 98765 4321'],
+    ['2125551234', US, '(212) 555-1234'],
+    ['21255', US, '(212) 55'],
+    // a "+" in the middle cannot be formatted: shown as typed rather than dropped
+    ['1+2', US, '1+2'],
+    ['', US, ''],
+  ])('%s in %s → %s', (chars, country, text) => {
+    const formatted = formatPhoneText(chars, country);
+    expect(formatted).toBe(text);
+    expect(significant(formatted)).toBe(chars);
+  });
+});
+
+describe('applyPhoneEdit', () => {
+  it('formats a paste and keeps the caret after the last digit', () => {
+    const r = applyPhoneEdit('', '11 98765-4321', 13, BR, 'insertFromPaste');
+    expect(r).toEqual({ text: '(11) 98765-4321', caret: 15 });
+  });
+
+  it('keeps the caret after the same digit when typing in the middle', () => {
+    // "(212) 555-1234" with "9" typed after "212"
+    const r = applyPhoneEdit('(212) 555-1234', '(2129) 555-1234', 5, US, 'insertText');
+    expect(significant(r.text)).toBe('21295551234');
+    expect(significant(r.text.slice(0, r.caret))).toBe('2129');
+  });
+
+  it('drops letters and other characters without moving the caret', () => {
+    const previous = formatPhoneText('21255', US); // "(212) 55"
+    const r = applyPhoneEdit(previous, '(21x2) 55', 4, US, 'insertText');
+    expect(r.text).toBe(previous);
+    expect(significant(r.text.slice(0, r.caret))).toBe('21');
+  });
+
+  it.each([
+    // backspace right after the dash deletes the digit before it
+    ['deleteContentBackward', '(11) 98765-4321', '(11) 987654321', 10, '1198764321', 6],
+    // delete right before the dash deletes the digit after it
+    ['deleteContentForward', '(11) 98765-4321', '(11) 987654321', 10, '1198765321', 7],
+  ])('%s over a formatting character removes the neighbouring digit', (inputType, previous, raw, caret, digits, digitsBefore) => {
+    const r = applyPhoneEdit(previous, raw, caret, BR, inputType);
+    expect(significant(r.text)).toBe(digits);
+    expect(significant(r.text.slice(0, r.caret)).length).toBe(digitsBefore);
+  });
+
+  it(`keeps at most ${MAX_PHONE_CHARS} digits and "+": extra keystrokes change nothing`, () => {
+    const full = formatPhoneText('123456789012345', US);
+    const r = applyPhoneEdit(full, full + '6', full.length + 1, US, 'insertText');
+    expect(significant(r.text)).toBe('123456789012345');
+    const paste = applyPhoneEdit('', '+12345678901234567890', 21, US, 'insertFromPaste');
+    expect(significant(paste.text)).toBe('+12345678901234');
+    // a keystroke in the middle of a full field is dropped where it was typed
+    const middle = applyPhoneEdit(full, '9' + full, 1, US, 'insertText');
+    expect(significant(middle.text)).toBe('123456789012345');
+  });
+
+  it('clearing the selection empties the field', () => {
+    expect(applyPhoneEdit('(212) 555-1234', '', 0, US, 'deleteContentBackward')).toEqual({ text: '', caret: 0 });
+  });
+});
+
+describe('country list and search', () => {
+  it('lists every country once with English name and dial code, sorted by name', () => {
+    const list = countryList();
+    expect(list.length).toBeGreaterThan(240);
+    expect(new Set(list.map((c) => c.isoCode)).size).toBe(list.length);
+    expect(list.find((c) => c.isoCode === 'BR')).toEqual({ isoCode: 'BR', name: 'Brazil', dialCode: '+55' });
+    const names = list.map((c) => c.name);
+    expect([...names].sort((a, b) => a.localeCompare(b, 'en'))).toEqual(names);
+  });
+
+  it('an unknown code selects the first country of the list', () => {
+    expect(findCountry('ZZ')).toBe(countryList()[0]);
+    expect(findCountry(undefined)).toBe(countryList()[0]);
+    expect(findCountry('br')).toBe(BR);
+  });
+
+  it.each([
+    ['brazil', ['BR']],
+    // alpha-3 "BRA", and "bra" inside "Congo - Brazzaville" and "Gibraltar"
+    ['  BRA ', ['BR', 'CG', 'GI']],
+    ['+55', ['BR']],
+    ['55', ['BR']],
+    ['DEU', ['DE']],
+    // accents do not matter ("Åland Islands"; "New Zealand" contains it too)
+    ['aland', ['AX', 'NZ']],
+    ['+4', null],
+    ['no such land', []],
+  ] as const)('%j', (query, expected) => {
+    const found = filterCountries(countryList(), query).map((c) => c.isoCode);
+    if (expected === null) {
+      expect(found.length).toBeGreaterThan(5);
+      expect(found.every((iso) => findCountry(iso).dialCode.startsWith('+4'))).toBe(true);
+    } else {
+      expect([...found].sort()).toEqual([...expected].sort());
+    }
+  });
+
+  it('an empty query keeps the whole list', () => {
+    expect(filterCountries(countryList(), ' ')).toBe(countryList());
+  });
+});
