@@ -1,3 +1,5 @@
+import type { SqlRow, SqlValue } from '../platform/types';
+
 /** A saved link. `phone` is the primary key. */
 export class Link {
   constructor(
@@ -6,4 +8,43 @@ export class Link {
     readonly isocode: string,
     readonly time: string,
   ) {}
+}
+
+/** The column map a link is written as, in insert order. */
+export function linkToColumns(link: Link): Record<string, SqlValue> {
+  return { phone: link.phone, text: link.text, isocode: link.isocode, time: link.time };
+}
+
+/** The column names of a link's column map. */
+export const LINK_COLUMNS = Object.keys(linkToColumns(new Link('', '', '', '')));
+
+/** Thrown for a row that does not hold what its record needs; no record is built from it. */
+export class RowMappingError extends Error {
+  constructor(record: string, column: string, value: SqlValue | undefined, expected: string) {
+    super(`Cannot read ${record}: column "${column}" holds ${kindOf(value)}, expected ${expected}`);
+    this.name = 'RowMappingError';
+  }
+}
+
+function kindOf(value: SqlValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'NULL';
+  if (value instanceof Uint8Array) return 'a blob';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'a real number';
+  return typeof value === 'string' ? 'text' : 'an integer';
+}
+
+export function textColumn(row: SqlRow, record: string, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new RowMappingError(record, column, value, 'text');
+  return value;
+}
+
+export function linkFromRow(row: SqlRow): Link {
+  return new Link(
+    textColumn(row, 'Link', 'phone'),
+    textColumn(row, 'Link', 'text'),
+    textColumn(row, 'Link', 'isocode'),
+    textColumn(row, 'Link', 'time'),
+  );
 }

@@ -1,38 +1,189 @@
-// PLACEHOLDER: public shape only; replaced by the real store.
-import { makeAutoObservable } from 'mobx';
-import type { Link } from '../database/Link';
+import { action, autorun, makeObservable, observable, type IObservableArray } from 'mobx';
+import { Link } from '../database/Link';
+import type { LinkRepository } from '../database/LinkRepository';
+import { Tag } from '../database/Tag';
+import type { TagRepository } from '../database/TagRepository';
 import { PhoneValue } from './PhoneValue';
+import { SaveClock } from './SaveClock';
+import { TaskQueue } from './TaskQueue';
 
+const NAME = '_FormStore';
+
+function samePhoneValue(a: PhoneValue | undefined, b: PhoneValue | undefined): boolean {
+  return a === b || (a !== undefined && a.equals(b));
+}
+
+/** Ascending by UTF-16 code units, so upper-case ASCII comes before lower-case. */
+function byText(a: Tag, b: Tag): number {
+  return a.text < b.text ? -1 : a.text > b.text ? 1 : 0;
+}
+
+/**
+ * The composition state shared by the link page and the favorites page, and the saved links and
+ * messages. Saved data goes to the database first and into the lists only once it is stored.
+ */
 export class FormStore {
-  linksList: Link[] = [];
-  tagsList: { id: bigint; text: string }[] = [];
-  pressed = false;
-  message: string | undefined = undefined;
-  number: PhoneValue | undefined = PhoneValue.ofIsoCode('US');
+  readonly linksList: IObservableArray<Link> = observable.array<Link>([], { deep: false, name: `${NAME}.linksList` });
+  readonly tagsList: IObservableArray<Tag> = observable.array<Tag>([], { deep: false, name: `${NAME}.tagsList` });
+  private readonly pressedBox = observable.box(false, { name: `${NAME}.pressed` });
+  private readonly messageBox = observable.box<string | undefined>(undefined, { name: `${NAME}.message` });
+  private readonly numberBox = observable.box<PhoneValue | undefined>(PhoneValue.ofIsoCode('US'), {
+    name: `${NAME}.number`,
+    deep: false,
+    equals: samePhoneValue,
+  });
 
-  constructor() {
-    makeAutoObservable(this);
+  // Every look-up-then-write runs after the one before it has finished, so saves that overlap
+  // behave as saves in sequence: no message stored twice, no second insert of one phone.
+  private readonly queue = new TaskQueue();
+
+  constructor(
+    private readonly links: LinkRepository,
+    private readonly tags: TagRepository,
+    private readonly clock: SaveClock = new SaveClock(),
+  ) {
+    makeObservable(this, {
+      setPressed: action(`${NAME}.setPressed`),
+      setMessage: action(`${NAME}.setMessage`),
+      setNumber: action(`${NAME}.setNumber`),
+      clean: action(`${NAME}.clean`),
+      cleanPhoneNumber: action(`${NAME}.cleanPhoneNumber`),
+      cleanMessage: action(`${NAME}.cleanMessage`),
+      setLinks: action(`${NAME}.setLinks`),
+      setTags: action(`${NAME}.setTags`),
+      addLink: action(`${NAME}.addLink`),
+      deleteLink: action(`${NAME}.deleteLink`),
+      addTagFromMessage: action(`${NAME}.addTagFromMessage`),
+    });
+    // Lives as long as the process. What it reads before its first wait decides when it runs again.
+    autorun(
+      () => {
+        void this.reload();
+      },
+      { name: `${NAME}.reload` },
+    );
   }
+
+  get pressed(): boolean {
+    return this.pressedBox.get();
+  }
+  get message(): string | undefined {
+    return this.messageBox.get();
+  }
+  get number(): PhoneValue | undefined {
+    return this.numberBox.get();
+  }
+
   setPressed(value: boolean): void {
-    this.pressed = value;
+    this.pressedBox.set(value);
   }
   setMessage(value: string | undefined): void {
-    this.message = value;
+    this.messageBox.set(value);
   }
   setNumber(value: PhoneValue | undefined): void {
-    this.number = value;
+    this.numberBox.set(value);
   }
+
   clean(): void {
-    this.cleanPhoneNumber();
+    this.pressedBox.set(false);
     this.cleanMessage();
+    this.cleanPhoneNumber();
   }
   cleanPhoneNumber(): void {
-    this.number = PhoneValue.ofIsoCode('US');
-    this.pressed = false;
+    this.numberBox.set(undefined);
   }
   cleanMessage(): void {
-    this.message = undefined;
+    this.messageBox.set('');
   }
-  async addLink(): Promise<void> {}
-  async deleteLink(_link: Link): Promise<void> {}
+
+  setLinks(list: Link[]): void {
+    this.linksList.replace(list);
+  }
+  setTags(list: Tag[]): void {
+    this.tagsList.replace(list);
+  }
+
+  /** Saves the link being generated, unless its phone is saved already. */
+  async addLink(): Promise<void> {
+    const number = this.number;
+    const message = this.message;
+    if (!number || number.number === undefined || number.isoCode === undefined) {
+      throw new Error('addLink needs a number with its number text and ISO code');
+    }
+    if (message === undefined) throw new Error('addLink needs a message');
+    const link = new Link(number.number, message, number.isoCode, this.clock.linkTime());
+    return this.queue.run(async () => {
+      if (await this.links.findLinkByPhone(link.phone)) return;
+      await this.links.insertLink(link);
+      this.step('addLink', () => this.linksList.push(link));
+      // the message saved is the one stored with the link, even if the field changed meanwhile
+      void this.saveTag(this.clock.tagId(), link.text);
+    });
+  }
+
+  async deleteLink(link: Link): Promise<void> {
+    return this.queue.run(async () => {
+      await this.links.deleteLink(link);
+      this.step('deleteLink', () => {
+        const at = this.linksList.indexOf(link);
+        if (at >= 0) this.linksList.splice(at, 1);
+      });
+    });
+  }
+
+  /** Saves the current message, trimmed, as a tag unless that text is saved already. */
+  async addTagFromMessage(): Promise<void> {
+    const id = this.clock.tagId();
+    const message = this.message;
+    if (message === undefined) throw new Error('addTagFromMessage needs a message');
+    return this.saveTag(id, message);
+  }
+
+  /** Resolves once all database work started so far has finished (tests, benchmarks). */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  private saveTag(id: bigint, message: string): Promise<void> {
+    const text = message.trim();
+    if (text === '') return Promise.resolve();
+    const tag = new Tag(id, text);
+    return this.queue.run(async () => {
+      if (await this.tags.findTagByText(text)) return;
+      await this.tags.insertTag(tag);
+      this.step('addTagFromMessage', () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
+    });
+  }
+
+  private reload(): Promise<void> {
+    // What is read here, before any wait, is what the reaction depends on.
+    if (this.linksList.length !== 0 && this.tagsList.length !== 0) return Promise.resolve();
+    return this.queue.run(async () => {
+      await this.loadLinks();
+      await this.loadTags();
+    });
+  }
+
+  // The checks are repeated inside the queue: a save queued earlier may have filled the list.
+  private async loadLinks(): Promise<void> {
+    if (this.linksList.length !== 0) return;
+    const list = await this.links.findAllLinks();
+    this.setLinks(list);
+    for (let i = list.length - 1; i >= 0; i--) {
+      // in text order the last stamp of the current form is the latest one
+      if (this.clock.noteLinkTime(list[i].time)) break;
+    }
+  }
+
+  private async loadTags(): Promise<void> {
+    if (this.tagsList.length !== 0) return;
+    const list = await this.tags.findAllTags();
+    this.setTags(list);
+    for (const tag of list) this.clock.noteTagId(tag.id);
+  }
+
+  /** One stretch of an asynchronous action, between two waits. */
+  private step(name: string, body: () => void): void {
+    action(`${NAME}.${name}`, body)();
+  }
 }

@@ -1,0 +1,29 @@
+import type { SqliteConnection } from '../platform/types';
+import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
+import { deleteStatement, insertStatement, singleRecord, valuesOf } from './statements';
+
+export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
+export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
+export const INSERT_LINK = insertStatement('Link', LINK_COLUMNS);
+export const DELETE_LINK = deleteStatement('Link', ['phone']);
+
+export class LinkDao {
+  constructor(private readonly connection: SqliteConnection) {}
+
+  async findAllLinks(): Promise<Link[]> {
+    return (await this.connection.query(FIND_ALL_LINKS)).map(linkFromRow);
+  }
+
+  async findLinkByPhone(phone: string): Promise<Link | undefined> {
+    return singleRecord(await this.connection.query(FIND_LINK_BY_PHONE, [phone]), FIND_LINK_BY_PHONE, linkFromRow);
+  }
+
+  insertLink(link: Link): Promise<void> {
+    return this.connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)));
+  }
+
+  /** Only the phone matters; deleting a phone that has no row changes nothing. */
+  deleteLink(link: Link): Promise<void> {
+    return this.connection.execute(DELETE_LINK, [link.phone]);
+  }
+}

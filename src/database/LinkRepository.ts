@@ -1,0 +1,29 @@
+import type { DatabaseHost } from './DatabaseHost';
+import { DatabaseProvider } from './DatabaseProvider';
+import type { Link } from './Link';
+import type { LinkDao } from './LinkDao';
+
+/** The saved links; every call opens the database and runs one statement. */
+export class LinkRepository {
+  constructor(private readonly host: DatabaseHost) {}
+
+  private async dao(): Promise<LinkDao> {
+    return (await new DatabaseProvider(this.host).open()).linkDao;
+  }
+
+  async findAllLinks(): Promise<Link[]> {
+    return (await this.dao()).findAllLinks();
+  }
+
+  async findLinkByPhone(phone: string): Promise<Link | undefined> {
+    return (await this.dao()).findLinkByPhone(phone);
+  }
+
+  async insertLink(link: Link): Promise<void> {
+    return (await this.dao()).insertLink(link);
+  }
+
+  async deleteLink(link: Link): Promise<void> {
+    return (await this.dao()).deleteLink(link);
+  }
+}

@@ -1,0 +1,25 @@
+import type { DatabaseHost } from './DatabaseHost';
+import { DatabaseProvider } from './DatabaseProvider';
+import type { Tag } from './Tag';
+import type { TagDao } from './TagDao';
+
+/** The saved messages; every call opens the database and runs one statement. */
+export class TagRepository {
+  constructor(private readonly host: DatabaseHost) {}
+
+  private async dao(): Promise<TagDao> {
+    return (await new DatabaseProvider(this.host).open()).tagDao;
+  }
+
+  async findAllTags(): Promise<Tag[]> {
+    return (await this.dao()).findAllTags();
+  }
+
+  async findTagByText(text: string): Promise<Tag | undefined> {
+    return (await this.dao()).findTagByText(text);
+  }
+
+  async insertTag(tag: Tag): Promise<void> {
+    return (await this.dao()).insertTag(tag);
+  }
+}

@@ -1,0 +1,20 @@
+import type { SqliteDriver } from '../platform/types';
+import { DatabaseHost } from './DatabaseHost';
+import { LinkRepository } from './LinkRepository';
+import { TagRepository } from './TagRepository';
+
+export { Link } from './Link';
+export { Tag } from './Tag';
+export { LinkRepository } from './LinkRepository';
+export { TagRepository } from './TagRepository';
+
+export interface Repositories {
+  links: LinkRepository;
+  tags: TagRepository;
+}
+
+/** The data access of one process over the platform's SQLite: call once at start-up. */
+export function createRepositories(driver: SqliteDriver): Repositories {
+  const host = new DatabaseHost(driver);
+  return { links: new LinkRepository(host), tags: new TagRepository(host) };
+}

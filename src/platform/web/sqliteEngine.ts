@@ -1,0 +1,81 @@
+// The statement runner both SQLite drivers share: the official WASM engine, in the page's worker
+// or in-process under Node. Errors leave here as SqliteError with the statement that failed.
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from '../types';
+
+/** A failure reported by SQLite or by the driver around it. */
+export class SqliteError extends Error {
+  /** SQLite's (extended) result code, when SQLite gave one. */
+  readonly code: number | undefined;
+  constructor(message: string, code?: number, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SqliteError';
+    this.code = code;
+  }
+}
+
+function describe(error: unknown): { message: string; code: number | undefined } {
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return { message: error.message, code: typeof code === 'number' ? code : undefined };
+  }
+  return { message: String(error), code: undefined };
+}
+
+/** Wraps an engine failure; bound values stay out of the text (they hold the user's numbers). */
+export function sqliteError(error: unknown, path: string, sql?: string): SqliteError {
+  if (error instanceof SqliteError) return error;
+  const { message, code } = describe(error);
+  const where = sql === undefined ? `opening ${path}` : `running "${sql}" on ${path}`;
+  return new SqliteError(`${message} (while ${where})`, code, { cause: error });
+}
+
+/** The engine logs every failing step on its own; failures reach the caller as errors instead. */
+export function quietEngine(sqlite3: Sqlite3Static): Sqlite3Static {
+  sqlite3.config.warn = () => {};
+  return sqlite3;
+}
+
+function bindOf(bind: SqlValue[] | undefined): SqlValue[] | undefined {
+  return bind && bind.length > 0 ? bind : undefined;
+}
+
+/** One open database file of the engine. Every call runs synchronously to its end. */
+export class EngineDatabase {
+  constructor(
+    private readonly db: Database,
+    readonly path: string,
+  ) {}
+
+  static open(path: string, open: (path: string) => Database): EngineDatabase {
+    try {
+      return new EngineDatabase(open(path), path);
+    } catch (e) {
+      throw sqliteError(e, path);
+    }
+  }
+
+  execute(sql: string, bind?: SqlValue[]): void {
+    try {
+      this.db.exec({ sql, bind: bindOf(bind) });
+    } catch (e) {
+      throw sqliteError(e, this.path, sql);
+    }
+  }
+
+  query(sql: string, bind?: SqlValue[]): SqlRow[] {
+    try {
+      return this.db.selectObjects(sql, bindOf(bind)) as SqlRow[];
+    } catch (e) {
+      throw sqliteError(e, this.path, sql);
+    }
+  }
+
+  close(): void {
+    try {
+      this.db.close();
+    } catch (e) {
+      throw sqliteError(e, this.path, 'close');
+    }
+  }
+}

@@ -1,0 +1,354 @@
+import { autorun, spy } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Link } from '../database/Link';
+import { Tag } from '../database/Tag';
+import {
+  DB_PATH,
+  captureUnhandledRejections,
+  freshDevice,
+  nextMacrotask,
+  type Device,
+  type Process,
+} from '../database/testSupport';
+import { FormStore } from './FormStore';
+import { PhoneValue } from './PhoneValue';
+import { SaveClock } from './SaveClock';
+
+const BR = new PhoneValue('+5511987654321', '+55', 'BR');
+const ES = new PhoneValue('+34600111222', '+34', 'ES');
+const US = new PhoneValue('+12025550123', '+1', 'US');
+
+async function started(p: Process, clock?: SaveClock): Promise<FormStore> {
+  const store = new FormStore(p.links, p.tags, clock);
+  await store.idle();
+  return store;
+}
+
+function save(store: FormStore, number: PhoneValue, message: string): Promise<void> {
+  store.setNumber(number);
+  store.setMessage(message);
+  return store.addLink();
+}
+
+const sqlOf = (p: Process) => p.driver.statements.map((s) => s.sql);
+const count = (p: Process, sql: string) => sqlOf(p).filter((s) => s === sql).length;
+const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
+const FIND_ALL_TAGS = 'SELECT * FROM Tag order by text asc';
+
+/** Fills a device with saved links and tags, as an earlier run would have left it. */
+async function deviceWith(links: Link[], tags: Tag[] = []): Promise<Device> {
+  const device = await freshDevice();
+  const p = device.process();
+  for (const l of links) await p.links.insertLink(l);
+  for (const t of tags) await p.tags.insertTag(t);
+  return device;
+}
+
+let stopSpy: (() => void) | undefined;
+afterEach(() => stopSpy?.());
+
+describe('FormStore state', () => {
+  it('starts with its initial values and carries its debug names', async () => {
+    const p = (await freshDevice()).process();
+    const store = await started(p);
+    expect(store.pressed).toBe(false);
+    expect(store.message).toBeUndefined();
+    expect(store.number).toEqual(PhoneValue.ofIsoCode('US'));
+
+    const names = new Set<string>();
+    stopSpy = spy((e) => {
+      if (e.type === 'action') names.add(e.name);
+      if (e.type === 'update' || e.type === 'splice') names.add(e.debugObjectName);
+    });
+    store.setPressed(true);
+    store.setMessage('hi');
+    store.setNumber(BR);
+    store.clean();
+    await save(store, BR, 'hi');
+    await store.idle();
+    await store.deleteLink(store.linksList[0]);
+    await store.idle();
+    expect([...names].sort()).toEqual(
+      [
+        '_FormStore.addLink',
+        '_FormStore.addTagFromMessage',
+        '_FormStore.clean',
+        '_FormStore.cleanMessage',
+        '_FormStore.cleanPhoneNumber',
+        '_FormStore.deleteLink',
+        '_FormStore.linksList',
+        '_FormStore.message',
+        '_FormStore.number',
+        '_FormStore.pressed',
+        '_FormStore.setLinks',
+        '_FormStore.setMessage',
+        '_FormStore.setNumber',
+        '_FormStore.setPressed',
+        '_FormStore.setTags',
+        '_FormStore.tagsList',
+      ].sort(),
+    );
+  });
+
+  it('notifies once per outermost action and never for an equal value', async () => {
+    const store = await started((await freshDevice()).process());
+    store.setNumber(BR);
+    store.setMessage('hi');
+    store.setPressed(true);
+    let runs = 0;
+    autorun(() => {
+      void [store.pressed, store.message, store.number, store.linksList.length, store.tagsList.length];
+      runs++;
+    });
+    runs = 0;
+
+    store.setNumber(new PhoneValue('+5511987654321', '+55', 'BR'));
+    store.setMessage('h' + 'i');
+    store.setPressed(true);
+    store.setLinks([]);
+    store.setTags([]);
+    expect(runs).toBe(0);
+
+    store.setNumber(new PhoneValue('+5511987654321', '+55', 'PT'));
+    expect(runs).toBe(1);
+
+    store.clean();
+    expect(runs).toBe(2);
+    expect([store.pressed, store.message, store.number]).toEqual([false, '', undefined]);
+  });
+});
+
+describe('FormStore start-up', () => {
+  it('loads the links in saved order and the tags by text, once each', async () => {
+    const links = [new Link('+2', 'b', 'US', '2025-02-01T00:00:00.000Z'), new Link('+1', 'a', 'US', '2025-01-01T00:00:00.000Z')];
+    const device = await deviceWith(links, [new Tag(2n, 'b'), new Tag(1n, 'A'), new Tag(3n, 'a')]);
+    const p = device.process();
+
+    const store = await started(p);
+
+    expect(store.linksList.map((l) => l.phone)).toEqual(['+1', '+2']);
+    expect(store.tagsList.map((t) => t.text)).toEqual(['A', 'a', 'b']);
+    expect([count(p, FIND_ALL_LINKS), count(p, FIND_ALL_TAGS)]).toEqual([1, 1]);
+  });
+
+  it('on an empty database reads each table once and does not run again', async () => {
+    const p = (await freshDevice()).process();
+    const store = await started(p);
+    await nextMacrotask();
+    expect(store.linksList).toHaveLength(0);
+    expect([count(p, FIND_ALL_LINKS), count(p, FIND_ALL_TAGS)]).toEqual([1, 1]);
+  });
+
+  it('still loads links stored with the old digit-only times', async () => {
+    const device = await deviceWith([new Link('+1', 'a', 'US', '7'), new Link('+2', 'b', 'US', '345'), new Link('+3', 'c', 'US', '45')]);
+    const store = await started(device.process());
+    expect(store.linksList.map((l) => l.time)).toEqual(['345', '45', '7']);
+
+    await save(store, BR, 'new');
+    expect(store.linksList.map((l) => l.phone)).toEqual(['+2', '+3', '+1', '+5511987654321']);
+  });
+});
+
+describe('FormStore saves', () => {
+  it('stores a new link first, then appends it, then keeps its trimmed message', async () => {
+    const device = await freshDevice();
+    const p = device.process();
+    const store = await started(p);
+
+    await save(store, BR, '  Olá, tudo bem?  ');
+    await store.idle();
+
+    const stored = device.rows('SELECT * FROM Link');
+    expect(stored).toEqual([{ phone: '+5511987654321', text: '  Olá, tudo bem?  ', isocode: 'BR', time: store.linksList[0].time }]);
+    expect(store.linksList).toEqual([new Link('+5511987654321', '  Olá, tudo bem?  ', 'BR', stored[0].time as string)]);
+    expect(store.tagsList.map((t) => t.text)).toEqual(['Olá, tudo bem?']);
+    expect(device.rows('SELECT text FROM Tag')).toEqual([{ text: 'Olá, tudo bem?' }]);
+    // (a list that stops being empty makes the reaction look at the tags again)
+    expect(sqlOf(p).filter((sql) => sql !== FIND_ALL_LINKS && sql !== FIND_ALL_TAGS).slice(-4)).toEqual([
+      'SELECT * FROM Link WHERE phone = ?1',
+      'INSERT OR ABORT INTO Link (phone, text, isocode, time) VALUES (?, ?, ?, ?)',
+      'SELECT * FROM Tag WHERE text = ?1',
+      'INSERT OR ABORT INTO Tag (id, text) VALUES (?, ?)',
+    ]);
+  });
+
+  it.each([
+    ['white space only: no tag', ['   '], []],
+    ['equal after trimming: one tag', ['hello', ' hello\t'], ['hello']],
+    ['differing in case: two tags, upper case first', ['hello', 'Hello'], ['Hello', 'hello']],
+    ['new tags take their sorted place', ['b', 'Z', 'a', 'B'], ['B', 'Z', 'a', 'b']],
+  ])('messages %s', async (_case, messages, tags) => {
+    const device = await freshDevice();
+    const store = await started(device.process());
+    const numbers = [BR, ES, US, new PhoneValue('+447700900123', '+44', 'GB')];
+    for (const [i, m] of messages.entries()) await save(store, numbers[i], m);
+    await store.idle();
+    expect(store.tagsList.map((t) => t.text)).toEqual(tags);
+    expect(device.rows('SELECT text FROM Tag ORDER BY text')).toEqual(tags.map((text) => ({ text })));
+    expect(store.linksList.map((l) => l.text)).toEqual(messages);
+  });
+
+  it('saving a number already saved changes nothing, whatever the message', async () => {
+    const device = await freshDevice();
+    const store = await started(device.process());
+    await save(store, BR, 'first');
+    await store.idle();
+    const before = device.rows('SELECT * FROM Link');
+
+    await save(store, new PhoneValue('+5511987654321', '+55', 'BR'), 'second');
+    await store.idle();
+
+    expect(device.rows('SELECT * FROM Link')).toEqual(before);
+    expect(store.linksList.map((l) => l.text)).toEqual(['first']);
+    expect(store.tagsList.map((t) => t.text)).toEqual(['first']);
+  });
+
+  it.each<[string, PhoneValue | undefined, string | undefined]>([
+    ['no number', undefined, 'hi'],
+    ['a number without its text', PhoneValue.ofIsoCode('BR'), 'hi'],
+    ['a number without its ISO code', new PhoneValue('+5511987654321', '+55', undefined), 'hi'],
+    ['no message', BR, undefined],
+  ])('fails with %s before touching the database', async (_case, number, message) => {
+    const p = (await freshDevice()).process();
+    const store = await started(p);
+    const ran = p.driver.statements.length;
+    store.setNumber(number);
+    store.setMessage(message);
+    await expect(store.addLink()).rejects.toThrow(/needs/);
+    if (message === undefined) await expect(store.addTagFromMessage()).rejects.toThrow(/needs a message/);
+    expect(p.driver.statements.length).toBe(ran);
+  });
+
+  it('a failed insert leaves the lists alone and the error to the caller', async () => {
+    const device = await freshDevice();
+    const p = device.process();
+    const store = await started(p);
+    device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
+
+    await expect(save(store, BR, 'hi')).rejects.toThrow('disk is full');
+    await store.idle();
+    expect(store.linksList).toHaveLength(0);
+    expect(store.tagsList).toHaveLength(0);
+  });
+
+  it('after a restart the links come back in the order they were saved, even with a clock standing still', async () => {
+    const device = await freshDevice();
+    const stuck = Date.UTC(2025, 5, 1, 12, 0, 0, 999);
+    const store = await started(device.process(), new SaveClock(() => stuck));
+    for (const n of [US, BR, ES]) await save(store, n, 'x');
+    expect(store.linksList.map((l) => l.phone)).toEqual([US, BR, ES].map((n) => n.number));
+
+    // the clock was set back by a day before the next start
+    const restarted = await started(device.process(), new SaveClock(() => stuck - 86_400_000));
+    expect(restarted.linksList.map((l) => l.phone)).toEqual([US, BR, ES].map((n) => n.number));
+    await save(restarted, new PhoneValue('+447700900123', '+44', 'GB'), 'y');
+    const again = await started(device.process());
+    expect(again.linksList.map((l) => l.phone)).toEqual([US, BR, ES].map((n) => n.number).concat('+447700900123'));
+    expect(again.tagsList.map((t) => t.text)).toEqual(['x', 'y']);
+  });
+});
+
+describe('FormStore deletes', () => {
+  it('removes that very link once the database has; the last one makes the store read again', async () => {
+    const device = await deviceWith([new Link('+1', 'a', 'US', '2025-01-01T00:00:00.000Z'), new Link('+2', 'b', 'US', '2025-01-02T00:00:00.000Z')]);
+    const p = device.process();
+    const store = await started(p);
+    const [first, second] = store.linksList;
+
+    const twice = [store.deleteLink(first), store.deleteLink(first)];
+    expect(store.linksList).toHaveLength(2);
+    await Promise.all(twice);
+    expect(store.linksList.slice()).toEqual([second]);
+    expect(store.linksList[0]).toBe(second);
+
+    await store.deleteLink(new Link('+2', 'b', 'US', '2025-01-02T00:00:00.000Z'));
+    expect(store.linksList.slice()).toEqual([second]); // an equal record is not that record
+    expect(device.rows('SELECT * FROM Link')).toEqual([]);
+
+    await store.deleteLink(second);
+    await store.idle();
+    expect(store.linksList).toHaveLength(0);
+    expect(count(p, FIND_ALL_LINKS)).toBe(2);
+  });
+
+  it('keeps the row when the database delete fails', async () => {
+    const device = await deviceWith([new Link('+1', 'a', 'US', 't')]);
+    const store = await started(device.process());
+    device.raw((db) => db.exec("CREATE TRIGGER keep BEFORE DELETE ON Link BEGIN SELECT RAISE(ABORT, 'read-only'); END"));
+
+    await expect(store.deleteLink(store.linksList[0])).rejects.toThrow('read-only');
+    expect(store.linksList).toHaveLength(1);
+  });
+});
+
+describe('FormStore overlapping work', () => {
+  it('two saves of one message at once store it as one tag', async () => {
+    const device = await freshDevice();
+    const store = await started(device.process());
+
+    store.setMessage(' same ');
+    store.setNumber(BR);
+    const a = store.addLink();
+    store.setNumber(ES);
+    const b = store.addLink();
+    await Promise.all([a, b]);
+    await store.idle();
+
+    expect(device.rows('SELECT text FROM Tag')).toEqual([{ text: 'same' }]);
+    expect(store.tagsList.map((t) => t.text)).toEqual(['same']);
+    expect(store.linksList.map((l) => l.phone)).toEqual([BR.number, ES.number]);
+    // and the message can still be looked up by later saves
+    await save(store, US, 'same');
+    await store.idle();
+    expect(store.linksList).toHaveLength(3);
+  });
+
+  it('two saves of one phone at once: the second finds the first instead of failing', async () => {
+    const device = await freshDevice();
+    const store = await started(device.process());
+    store.setNumber(BR);
+    store.setMessage('one');
+    const a = store.addLink();
+    store.setMessage('two');
+    const b = store.addLink();
+
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(device.rows('SELECT text FROM Link')).toEqual([{ text: 'one' }]);
+    expect(store.linksList.map((l) => l.text)).toEqual(['one']);
+  });
+
+  it('a save made while the saved links are still loading joins them', async () => {
+    const device = await deviceWith([new Link('+1', 'old', 'US', '2025-01-01T00:00:00.000Z')]);
+    const store = new FormStore(device.process().links, device.process().tags);
+    await save(store, BR, 'new');
+    await store.idle();
+    expect(store.linksList.map((l) => l.text)).toEqual(['old', 'new']);
+  });
+});
+
+describe('FormStore with a damaged database file', () => {
+  it('reports the failed load, leaves the file as it was and keeps working', async () => {
+    const device = await freshDevice();
+    const junk = new TextEncoder().encode('not a database, just some text that sits where the file should be\n'.repeat(4));
+    device.writeFile(DB_PATH, junk);
+    const p = device.process();
+    const zone = captureUnhandledRejections();
+    try {
+      const store = new FormStore(p.links, p.tags);
+      await store.idle();
+      await nextMacrotask();
+      expect(zone.errors).toHaveLength(1);
+      expect(String(zone.errors[0])).toMatch(/file is not a database/);
+      expect(store.linksList).toHaveLength(0);
+
+      // composing goes on, and the next save tries a fresh open
+      store.setPressed(true);
+      await expect(save(store, BR, 'hi')).rejects.toThrow(/file is not a database/);
+      expect(store.pressed).toBe(true);
+      expect(p.driver.opens).toEqual([DB_PATH, DB_PATH]);
+      expect(device.readFile(DB_PATH)).toEqual(junk);
+    } finally {
+      zone.stop();
+    }
+  });
+});
