@@ -1,4 +1,132 @@
-// PLACEHOLDER: replaced by the real page.
-export function FavoritesPage() {
-  return <div>FavoritesPage</div>;
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import LinkIcon from '@mui/icons-material/Link';
+import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
+import type { Link } from '../database/Link';
+import { LinkDialog } from '../link/LinkDialog';
+import { useDialogs } from '../shell/DialogHost';
+import { useTranslate } from '../shell/LocalizationsContext';
+import { locator } from '../shell/ServiceLocator';
+import { FormStore } from '../stores/FormStore';
+import { nationalWriting } from './nationalWriting';
+
+export const FAVORITES_BACKGROUND = '#388E3C';
+const CARD_HEIGHT = 60;
+const CARD_SPACE = 8;
+/** One row's slot: the card and the space around it. */
+export const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_SPACE;
+const BUTTON_COLOR = '#616161';
+const MESSAGE_COLOR = '#9E9E9E';
+
+interface RowProps {
+  link: Link;
+  index: number;
+  start: number;
+  count: number;
+  onDelete: (index: number) => void;
+  onOpen: (index: number) => void;
 }
+
+const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDelete, onOpen }: RowProps) {
+  const t = useTranslate();
+  // Numbers the library cannot read still show, as they were saved.
+  const number = useMemo(() => nationalWriting(link.phone, link.isocode) ?? link.phone, [link.phone, link.isocode]);
+  return (
+    <Box
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box' }}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <Card sx={{ height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <Typography data-testid="favorite-number" sx={{ fontSize: 18, lineHeight: 1.3 }} noWrap>
+            {number}
+          </Typography>
+          {link.text !== '' && (
+            <Typography data-testid="favorite-message" sx={{ fontSize: 13, lineHeight: 1.3, color: MESSAGE_COLOR }} noWrap>
+              {link.text}
+            </Typography>
+          )}
+        </Box>
+        <IconButton aria-label={t('a11y_delete_link')} sx={{ color: BUTTON_COLOR }} onClick={() => onDelete(index)}>
+          <DeleteIcon />
+        </IconButton>
+        <IconButton aria-label={t('a11y_open_link')} sx={{ color: BUTTON_COLOR }} onClick={() => onOpen(index)}>
+          <LinkIcon />
+        </IconButton>
+      </Card>
+    </Box>
+  );
+});
+
+function EmptyState() {
+  const t = useTranslate();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}>
+      <WarningAmberOutlinedIcon data-testid="favorites-empty-icon" sx={{ fontSize: 100 }} />
+      <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_empty')}</Typography>
+    </Box>
+  );
+}
+
+const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
+  const dialogs = useDialogs();
+  const scroller = useRef<HTMLDivElement>(null);
+  const links = store.linksList;
+  const count = links.length;
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (i) => links[i]?.phone ?? i,
+    overscan: 4,
+  });
+
+  // Both buttons act on the link at the row's position when pressed.
+  const onDelete = useCallback(
+    (index: number) => {
+      const link = store.linksList[index];
+      if (link) void store.deleteLink(link);
+    },
+    [store],
+  );
+  const onOpen = useCallback(
+    (index: number) => {
+      const link = store.linksList[index];
+      if (!link) return;
+      const number = link.phone.replace(/\+/g, '');
+      dialogs.show((close) => <LinkDialog number={number} message={link.text} onClose={close} />);
+    },
+    [store, dialogs],
+  );
+
+  return (
+    <Box ref={scroller} data-testid="favorites-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const link = links[item.index];
+          if (!link) return null;
+          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} onDelete={onDelete} onOpen={onOpen} />;
+        })}
+      </Box>
+    </Box>
+  );
+});
+
+/** The saved links, one card each, or the empty state. */
+export const FavoritesPage = observer(function FavoritesPage() {
+  const [store] = useState(() => locator.get(FormStore));
+  return (
+    <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: FAVORITES_BACKGROUND }}>
+      {store.linksList.length > 0 ? <LinkList store={store} /> : <EmptyState />}
+    </Box>
+  );
+});

@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { gotoHome, passSplash } from './helpers';
+
+const en = JSON.parse(readFileSync(new URL('../public/lang/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+
+const numberField = (page: Page) => page.getByRole('textbox', { name: en.number_input_hint });
+const messageField = (page: Page) => page.getByRole('textbox', { name: en.text_input_hint });
+const linkDialog = (page: Page) => page.getByRole('dialog', { name: en.dialog_link_text });
+const rows = (page: Page) => page.getByRole('listitem');
+const emptyState = (page: Page) => page.getByText(en.favorites_empty);
+
+async function showPage(page: Page, key: 'drawer_home' | 'menu_favorites') {
+  await page.getByRole('button', { name: en.a11y_open_drawer }).click();
+  await page.getByRole('button', { name: en[key], exact: true }).click();
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText(key === 'menu_favorites' ? en.menu_favorites : en.app_name);
+}
+
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const png = PNG.sync.read(await linkDialog(page).getByRole('img', { name: 'qr code' }).screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** Types a number of the selected country and a message, generates, and closes the dialog; answers its QR content. */
+async function generate(page: Page, digits: string, message: string): Promise<string | undefined> {
+  await numberField(page).fill('');
+  await numberField(page).pressSequentially(digits);
+  await messageField(page).fill(message);
+  await page.getByRole('button', { name: en.button_generate }).click();
+  await expect(linkDialog(page)).toBeVisible();
+  const qr = await decodeQr(page);
+  await linkDialog(page).getByRole('button', { name: en.a11y_close }).click();
+  await expect(linkDialog(page)).toHaveCount(0);
+  return qr;
+}
+
+test('a generated link shows on the favorites page in national writing, survives a reload, and deletes to the empty state', async ({ page }) => {
+  // The third start asks for a rating; this journey is not about that dialog.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: en.rate_title }), async (dialog) => {
+    await dialog.getByRole('button', { name: en.rate_no }).click();
+  });
+  await gotoHome(page);
+  await showPage(page, 'menu_favorites');
+  await expect(emptyState(page)).toBeVisible();
+  await expect(page.getByTestId('favorites-empty-icon')).toBeVisible();
+  await showPage(page, 'drawer_home');
+
+  const message = 'lunch at 1 & bring 🍕';
+  const generated = await generate(page, '2025550123', message);
+  expect(generated).toMatch(/^https:\/\/wa\.me\/12025550123\?text=/);
+  expect(decodeURIComponent(generated!.split('?text=')[1])).toBe(message);
+  await showPage(page, 'menu_favorites');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText('202 555 0123');
+  await expect(rows(page).getByTestId('favorite-message')).toHaveText(message);
+  await expect(page.getByTestId('favorites-page')).toHaveCSS('background-color', 'rgb(56, 142, 60)');
+
+  await page.reload();
+  await passSplash(page);
+  await showPage(page, 'menu_favorites');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText('202 555 0123');
+
+  // The saved link opens the same link dialog, with the same QR code as right after generating.
+  await rows(page).getByRole('button', { name: en.a11y_open_link }).click();
+  await expect(linkDialog(page)).toBeVisible();
+  expect(await decodeQr(page)).toBe(generated);
+  await page.goBack();
+  await expect(linkDialog(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+
+  await rows(page).getByRole('button', { name: en.a11y_delete_link }).click();
+  await expect(emptyState(page)).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await page.reload();
+  await passSplash(page);
+  await showPage(page, 'menu_favorites');
+  await expect(emptyState(page)).toBeVisible();
+});
+
+test('generating twice for the same number keeps one row with the first message', async ({ page }) => {
+  await gotoHome(page);
+  await generate(page, '2025550123', 'first');
+  await generate(page, '2025550123', 'second');
+  await generate(page, '6502530000', '');
+  await showPage(page, 'menu_favorites');
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['202 555 0123', '650 253 0000']);
+  await expect(rows(page).nth(0).getByTestId('favorite-message')).toHaveText('first');
+  // An empty message leaves the number line alone.
+  await expect(rows(page).nth(1).getByTestId('favorite-message')).toHaveCount(0);
+});

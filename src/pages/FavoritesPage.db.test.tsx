@@ -1,0 +1,58 @@
+/** @vitest-environment jsdom */
+// The favorites page over the real store and the real SQLite engine.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { freshDevice, type Device, type Process } from '../database/testSupport';
+import { Link } from '../database/Link';
+import { locator } from '../shell/ServiceLocator';
+import { createShell, EN, renderInShell } from '../shell/testing/shellTestKit';
+import { FormStore } from '../stores/FormStore';
+import { FavoritesPage } from './FavoritesPage';
+
+let device: Device;
+let proc: Process;
+let store: FormStore;
+
+const saved = [
+  new Link('+5511987654321', 'oi', 'BR', '2024-01-01T10:00:00.000Z'),
+  new Link('+442079460018', 'hello there', 'GB', '2024-01-02T10:00:00.000Z'),
+  new Link('+12025550123', '', 'US', '2024-01-03T10:00:00.000Z'),
+];
+
+beforeAll(async () => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  device = await freshDevice();
+  const seed = device.process();
+  for (const link of saved) await seed.links.insertLink(link);
+  proc = device.process();
+  store = new FormStore(proc.links, proc.tags);
+  locator.registerSingleton(FormStore, store);
+  await waitFor(() => expect(store.linksList).toHaveLength(3));
+});
+afterAll(() => vi.restoreAllMocks());
+
+const phonesInDb = () => device.rows('SELECT phone FROM Link ORDER BY time').map((r) => r.phone);
+const rowNumbers = () => screen.queryAllByRole('listitem').map((r) => within(r).getByTestId('favorite-number').textContent);
+
+describe('FavoritesPage on the saved links', () => {
+  it('shows the links read at start, deletes from the database before the row goes, and ends in the empty state', async () => {
+    renderInShell(<FavoritesPage />, await createShell(), { withDialogs: true });
+    expect(rowNumbers()).toEqual(['11 98765 4321', '20 7946 0018', '202 555 0123']);
+
+    const user = userEvent.setup();
+    const deleteButton = (i: number) => within(screen.getAllByRole('listitem')[i]).getByRole('button', { name: EN.a11y_delete_link });
+    // Two quick presses on the middle row remove that link and no other.
+    const middle = deleteButton(1);
+    await user.click(middle);
+    await user.click(middle);
+    await waitFor(() => expect(rowNumbers()).toEqual(['11 98765 4321', '202 555 0123']));
+    expect(phonesInDb()).toEqual(['+5511987654321', '+12025550123']);
+
+    await user.click(deleteButton(1));
+    await user.click(deleteButton(0));
+    await waitFor(() => expect(screen.getByText(EN.favorites_empty)).toBeVisible());
+    expect(phonesInDb()).toEqual([]);
+  });
+});
