@@ -5,9 +5,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
-import { build, type Rollup } from 'vite';
 import { findCountry } from '../src/pages/phone/countries';
 import { applyPhoneEdit, judgePhone } from '../src/pages/phone/phoneNumber';
+import { bundleGzip } from './bundleSize';
 import { medianMs, report } from './measure';
 
 /** Types `chars` one by one at the end of an empty field, as the page does on every input event. */
@@ -31,25 +31,6 @@ function validateOnly(chars: string, isoCode: string): boolean {
   return valid;
 }
 
-async function bundleGzip(source: string): Promise<number> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: new URL('..', import.meta.url).pathname,
-    plugins: [
-      {
-        name: 'entry',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith('virtual:entry') ? '\0entry' : null),
-        load: (id) => (id === '\0entry' ? source : null),
-      },
-    ],
-    build: { write: false, minify: true, lib: { entry: 'virtual:entry', formats: ['es'], fileName: 'entry' } },
-  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
-  const outputs = Array.isArray(out) ? out : [out];
-  const code = outputs.flatMap((o) => o.output).map((c) => (c.type === 'chunk' ? c.code : '')).join('');
-  return gzipSync(code).length;
-}
 
 export default async function run(): Promise<void> {
   for (const [label, chars, iso] of [

@@ -1,12 +1,11 @@
 // QR encoding: the app's library (qrcode) against uqr, same bytes, byte mode, level L.
 // Both outputs are decoded with jsqr first, so the timings compare correct encoders only.
-import { gzipSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import { encode as uqrEncode } from 'uqr';
-import { build, type Rollup } from 'vite';
 import { displayLink } from '../src/link/clickToChat';
 import { QR_CAPACITY_BYTES, qrMatrix, qrPath } from '../src/link/qr';
 import { decodeModules } from '../src/link/test/decodeQr';
+import { bundleGzip } from './bundleSize';
 import { medianMs, report } from './measure';
 
 type Grid = { size: number; version: number; dark: (x: number, y: number) => boolean };
@@ -30,30 +29,6 @@ function verify(name: string, grid: Grid, bytes: Uint8Array): void {
   if (!same || !byteMode) throw new Error(`${name}: output does not decode to the input in byte mode`);
 }
 
-/** Minified + gzipped size of a browser bundle that only encodes with the given import. */
-async function bundleGzip(source: string): Promise<number> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: new URL('..', import.meta.url).pathname,
-    plugins: [
-      {
-        name: 'entry',
-        enforce: 'pre',
-        resolveId: (id) => (id.endsWith('virtual:entry') ? '\0entry' : null),
-        load: (id) => (id === '\0entry' ? source : null),
-      },
-    ],
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: 'virtual:entry', formats: ['es'], fileName: 'entry' },
-    },
-  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
-  const outputs = Array.isArray(out) ? out : [out];
-  const code = outputs.flatMap((o) => o.output).map((c) => (c.type === 'chunk' ? c.code : '')).join('');
-  return gzipSync(code).length;
-}
 
 export default async function run(): Promise<void> {
   const enc = new TextEncoder();

@@ -8,19 +8,9 @@ import { locator } from '../shell/ServiceLocator';
 import { asFormStore, createShell, EN, FakeFormStore, renderInShell, type Shell } from '../shell/testing/shellTestKit';
 import { FormStore } from '../stores/FormStore';
 import { FavoritesPage } from './FavoritesPage';
+import { dialogProps } from '../link/test/RecordingLinkDialog';
 
-// Records what the page hands the link dialog; the dialog's own drawing is tested with the dialog.
-const dialogProps = vi.hoisted(() => [] as Array<{ number: string; message: string }>);
-vi.mock('../link/LinkDialog', () => ({
-  LinkDialog: ({ number, message, onClose }: { number: string; message: string; onClose: () => void }) => {
-    dialogProps.push({ number, message });
-    return (
-      <div role="dialog" aria-label="link dialog">
-        <button onClick={onClose}>close link</button>
-      </div>
-    );
-  },
-}));
+vi.mock('../link/LinkDialog', () => import('../link/test/RecordingLinkDialog'));
 
 const VIEWPORT = 600;
 const store = new FakeFormStore();

@@ -9,19 +9,9 @@ import { captureUnhandledRejections, createShell, EN, renderInShell, type Shell 
 import { FormStore } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
 import { LinkPage } from './LinkPage';
+import { dialogProps } from '../link/test/RecordingLinkDialog';
 
-// Records what the page hands the link dialog; the dialog's drawing is tested with the dialog.
-const dialogProps = vi.hoisted(() => [] as Array<{ number: string; message: string }>);
-vi.mock('../link/LinkDialog', () => ({
-  LinkDialog: ({ number, message, onClose }: { number: string; message: string; onClose: () => void }) => {
-    dialogProps.push({ number, message });
-    return (
-      <div role="dialog" aria-label="link dialog">
-        <button onClick={onClose}>close link</button>
-      </div>
-    );
-  },
-}));
+vi.mock('../link/LinkDialog', () => import('../link/test/RecordingLinkDialog'));
 
 /** The store's public shape, recording what the page asks of it and the values at that moment. */
 class RecordingFormStore {
