@@ -92,3 +92,29 @@ test('generating twice for the same number keeps one row with the first message'
   // An empty message leaves the number line alone.
   await expect(rows(page).nth(1).getByTestId('favorite-message')).toHaveCount(0);
 });
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a row with a long message keeps its height, cuts the message and shows both buttons whole', async ({ page }) => {
+    await gotoHome(page);
+    const message = 'a message far too long for one line of a favorites card on a narrow phone screen';
+    await generate(page, '2025550123', message);
+    await showPage(page, 'menu_favorites');
+    const row = rows(page).first();
+    const card = (await row.locator('.MuiCard-root').boundingBox())!;
+    expect(card.height).toBeCloseTo(60, 0);
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(320);
+    for (const name of [en.a11y_delete_link, en.a11y_open_link]) {
+      const button = (await row.getByRole('button', { name }).boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(card.x);
+      expect(button.x + button.width).toBeLessThanOrEqual(card.x + card.width);
+    }
+    const line = row.getByTestId('favorite-message');
+    await expect(line).toHaveText(message);
+    // The whole text is there but cut on screen.
+    expect(await line.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+  });
+});

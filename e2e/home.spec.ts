@@ -6,6 +6,7 @@ const en = JSON.parse(readFileSync(new URL('../public/lang/en.json', import.meta
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 const GREEN = 'rgb(76, 175, 80)';
 const BLACK = 'rgb(0, 0, 0)';
+const WHITE = 'rgb(255, 255, 255)';
 
 const banner = (page: Page) => page.getByRole('banner');
 const title = (page: Page) => banner(page).getByRole('heading', { level: 1 });
@@ -39,6 +40,9 @@ test('home screen at start: app name, help button, menu button, link page', asyn
   await expect(helpButton(page)).toBeVisible();
   await expect(menuButton(page)).toBeVisible();
   await expect(page.getByRole('button', { name: en.button_generate })).toBeVisible();
+  // Green bar, everything on it white.
+  await expect(banner(page)).toHaveCSS('background-color', GREEN);
+  for (const part of [title(page), menuButton(page), helpButton(page)]) await expect(part).toHaveCSS('color', WHITE);
 });
 
 test('the drawer slides in below the app bar, 0.85 of the width, and its button toggles it', async ({ page }) => {
@@ -131,6 +135,31 @@ test('the back action closes a dialog first, then the drawer, and stays in the a
   await page.goBack();
   await expectDrawerClosed(page);
   await expect(banner(page)).toBeVisible();
+});
+
+test('a drawer opened in the same moment a dialog closes is still the first thing back closes', async ({ page }) => {
+  await gotoHome(page);
+  const start = page.url();
+  await helpButton(page).click();
+  const dialog = page.getByRole('dialog', { name: en.dialog_help_title });
+  await expect(dialog).toBeVisible();
+  // Both taps in one task: the dialog's history entry is still being taken away when the drawer opens.
+  await page.evaluate(
+    ([closeLabel, menuLabel]) => {
+      const byLabel = (label: string) =>
+        Array.from(document.querySelectorAll('button')).find((b) => b.textContent === label || b.getAttribute('aria-label') === label)!;
+      byLabel(closeLabel).click();
+      byLabel(menuLabel).click();
+    },
+    [en.dialog_button, en.a11y_open_drawer],
+  );
+  await expect(dialog).toHaveCount(0);
+  await expect(entry(page, 'drawer_home')).toBeVisible();
+
+  await page.goBack();
+  await expectDrawerClosed(page);
+  await expect(banner(page)).toBeVisible();
+  expect(page.url()).toBe(start);
 });
 
 test('rate opens the store listing, share hands its address to the share sheet', async ({ page, context }) => {

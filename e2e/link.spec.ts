@@ -115,8 +115,10 @@ test('over the capacity nothing is drawn and share still copies the link', async
 });
 
 test('the toast sits centred 50 px above the bottom, looks as designed, and goes after 3 s', async ({ page }) => {
-  await page.clock.install();
+  await page.clock.install({ time: new Date('2030-01-01T00:00:00Z') });
   await openDialog(page, 'x');
+  // The installed clock flows with real time; stop it so only runFor moves it.
+  await page.clock.pauseAt(new Date('2030-01-01T01:00:00Z'));
   await page.evaluate(() => (window as unknown as { chatLink: { launch(l: string): Promise<void> } }).chatLink.launch('https://wa.me/1'));
   const toast = page.locator('.chatlink-toast');
   await expect(toast).toHaveText(en.error_open_whats);
@@ -142,4 +144,50 @@ test('the close glyph closes the dialog', async ({ page }) => {
   await openDialog(page, 'Hi');
   await page.getByRole('button', { name: en.a11y_close }).click();
   await expect(page.locator('body')).toHaveAttribute('data-closed', 'yes');
+});
+
+test('the card is laid out as designed: radius, shadow, grey title, divider insets and gaps', async ({ page }) => {
+  await openDialog(page, 'Hi');
+  const m = await page.getByRole('dialog', { name: en.dialog_link_text }).evaluate((dialog) => {
+    const card = dialog.closest('.MuiDialog-paper') ?? dialog;
+    const c = card.getBoundingClientRect();
+    const box = (el: Element) => el.getBoundingClientRect();
+    const title = card.querySelector('h2')!;
+    const close = card.querySelector('button')!;
+    const rules = [...card.querySelectorAll(':scope > [aria-hidden="true"]')];
+    const qr = card.querySelector('[role="img"]')!;
+    const share = [...card.querySelectorAll('button')].at(-1)!;
+    const s = getComputedStyle(card);
+    return {
+      radius: s.borderRadius,
+      shadow: s.boxShadow,
+      background: s.backgroundColor,
+      titleColour: getComputedStyle(title).color,
+      titleCentred: getComputedStyle(title).textAlign,
+      titleToClose: Math.round(box(close).left - box(title).right),
+      rules: rules.map((r) => ({
+        left: Math.round(box(r).left - c.left),
+        right: Math.round(c.right - box(r).right),
+        height: box(r).height,
+        line: Math.round(parseFloat(getComputedStyle(r.firstElementChild!).height) * 10) / 10,
+      })),
+      aboveFirstRule: Math.round(box(rules[0]).top - box(title.parentElement!).bottom),
+      aboveSecondRule: Math.round(box(rules[1]).top - box(qr).bottom),
+      belowSecondRule: Math.round(box(share).top - box(rules[1]).bottom),
+      share: [getComputedStyle(share).backgroundColor, getComputedStyle(share).borderRadius, getComputedStyle(share).color],
+    };
+  });
+  expect(m).toEqual({
+    radius: '8px',
+    shadow: 'rgba(0, 0, 0, 0.26) 0px 10px 10px 0px',
+    background: 'rgb(255, 255, 255)',
+    titleColour: 'rgb(158, 158, 158)',
+    titleCentred: 'center',
+    titleToClose: 10,
+    rules: [0, 1].map(() => ({ left: 15, right: 15, height: 1, line: 0.3 })),
+    aboveFirstRule: 10,
+    aboveSecondRule: 10,
+    belowSecondRule: 10,
+    share: ['rgb(76, 175, 80)', '10px', 'rgb(255, 255, 255)'],
+  });
 });

@@ -170,3 +170,92 @@ test('the browser locale pt-BR presets Brazil and shows Portuguese texts', async
   await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321']);
   await context.close();
 });
+
+test('on a 320 px screen nothing is cut off, the page scrolls with the keyboard open and Clear all keeps the keyboard', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 320, height: 480 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await recordOpenedLinks(page);
+  await gotoHome(page);
+  const p = linkPage(page);
+
+  const outside = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('body *')]
+        .filter((el) => el.checkVisibility())
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && (r.left < -0.5 || r.right > innerWidth + 0.5);
+        })
+        .map((el) => el.outerHTML.slice(0, 80)),
+    );
+  // a text cut off with an ellipsis or by its box
+  const clipped = (root: string) =>
+    page.evaluate(
+      (sel) =>
+        [...document.querySelectorAll(`${sel} label, ${sel} button, ${sel} h2`)]
+          .filter((el) => el.checkVisibility() && el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent),
+      root,
+    );
+  expect(await outside()).toEqual([]);
+  expect(await clipped('[data-testid="page-0"]')).toEqual([]);
+
+  await p.country.tap();
+  const countries = page.getByRole('dialog');
+  await expect(countries.getByRole('searchbox', { name: 'Search by country name or dial code' })).toBeVisible();
+  expect(await outside()).toEqual([]);
+  expect(await clipped('[role="dialog"]')).toEqual([]);
+  await page.goBack();
+  await expect(countries).toBeHidden();
+
+  // the on-screen keyboard takes most of the height: the column scrolls to reach every control
+  await page.setViewportSize({ width: 320, height: 250 });
+  await p.number.tap();
+  await p.number.pressSequentially('2025550123');
+  const column = page.getByTestId('page-0').locator('> div');
+  await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  for (const control of [p.clearAll, p.generate, p.openChat]) await expect(control).toBeInViewport({ ratio: 1 });
+  await p.message.tap();
+  await p.message.fill('Hi');
+  await page.getByRole('button', { name: 'Clear message' }).tap();
+  await expect(p.message).toHaveValue('');
+  await expect(p.message).toBeFocused();
+  await p.clearAll.tap();
+  await expect(p.number).toHaveValue('');
+  await expect(p.message).toBeFocused();
+
+  // the link dialog on a short screen: the card holds all of its content and scrolls
+  await page.setViewportSize({ width: 320, height: 480 });
+  await p.number.pressSequentially('2025550123');
+  await p.generate.tap();
+  const dialog = page.getByRole('dialog', { name: 'Scan or share your link' });
+  const share = dialog.getByRole('button', { name: 'Share' });
+  await share.scrollIntoViewIfNeeded();
+  await expect(share).toBeInViewport({ ratio: 1 });
+  const card = (await page.locator('.MuiDialog-paper').boundingBox())!;
+  const button = (await share.boundingBox())!;
+  expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
+  expect(card.y + card.height).toBeLessThanOrEqual(480);
+  expect(await outside()).toEqual([]);
+  await context.close();
+});
+
+test('on a screen without hover a pressed button keeps its green', async ({ playwright }, info) => {
+  const launch = info.project.use.launchOptions ?? {};
+  // Blink's touch-screen setting: (hover: none), as on a phone, where :hover sticks after a tap
+  const browser = await playwright.chromium.launch({
+    ...launch,
+    args: [...(launch.args ?? []), '--blink-settings=primaryHoverType=1,availableHoverTypes=1'],
+  });
+  const page = await browser.newPage({ baseURL: info.project.use.baseURL });
+  await recordOpenedLinks(page);
+  await gotoHome(page);
+  const p = linkPage(page);
+  await p.number.pressSequentially('2025550123');
+  await p.openChat.click();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  await p.openChat.hover();
+  await expect(p.openChat).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(p.openChat).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await browser.close();
+});

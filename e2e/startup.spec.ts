@@ -35,7 +35,8 @@ test('no browser locale: English texts and the console line', async ({ page }) =
   });
   await gotoHome(page);
   await expect(page.getByRole('button', { name: 'Generate' })).toBeVisible();
-  expect(lines.filter((l) => l === '*language locale is null!!!').length).toBeGreaterThanOrEqual(1);
+  // one resolution per start, so the line comes exactly once
+  expect(lines.filter((l) => l === '*language locale is null!!!')).toHaveLength(1);
 });
 
 test('an error nobody handles gives one line and one report, and the app goes on', async ({ page }) => {

@@ -22,7 +22,7 @@ export interface LinkDialogProps {
 /** A hairline (0.3 px) in a 1 px box, inset 15 px, 10 px below what precedes it. */
 function Rule() {
   return (
-    <Box aria-hidden sx={{ height: '1px', mt: '10px', mx: '15px', display: 'flex', alignItems: 'center' }}>
+    <Box aria-hidden sx={{ height: '1px', flexShrink: 0, mt: '10px', mx: '15px', display: 'flex', alignItems: 'center' }}>
       <Box sx={{ height: '0.3px', width: '100%', bgcolor: 'rgba(0, 0, 0, 0.12)' }} />
     </Box>
   );
@@ -51,7 +51,8 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
             bgcolor: '#FFFFFF',
             borderRadius: '8px',
             boxShadow: '0 10px 10px rgba(0, 0, 0, 0.259)',
-            overflow: 'visible',
+            // On a screen too short for the card its content scrolls instead of spilling out of it.
+            overflowY: 'auto',
           },
         },
       }}

@@ -201,6 +201,17 @@ describe('LinkPage', () => {
     expect(message.value).toBe('');
     expect(store.message).toBe('');
     expect(clear()).toBeNull();
+    // pressed while typing, the field keeps the focus
+    expect(document.activeElement).toBe(message);
+
+    // reached by keyboard, the button vanishes and the focus goes back to the field
+    await user.type(message, 'Hi');
+    await user.tab();
+    expect(document.activeElement).toBe(clear());
+    await user.keyboard('{Enter}');
+    expect(message.value).toBe('');
+    expect(clear()).toBeNull();
+    expect(document.activeElement).toBe(message);
   });
 
   it('Clear all empties both fields, disables the actions and returns to the device country', async () => {
@@ -210,8 +221,8 @@ describe('LinkPage', () => {
     await user.type(message, 'Hallo');
     expect(generate).toBeEnabled();
     number.focus();
-    act(() => clearAll.click());
-    await act(async () => {});
+    // a real press: the button must not take the focus (that would close the phone's keyboard)
+    await user.click(clearAll);
     expect(number.value).toBe('');
     expect(message.value).toBe('');
     expect(generate).toBeDisabled();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,6 +34,9 @@ const buttonBase = {
   '&:hover': { boxShadow: 'none' },
 } as const;
 
+// A press must not pull the focus out of the field being typed in: on a phone that closes the keyboard.
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
 const greenButton = {
   ...buttonBase,
   bgcolor: green[500],
@@ -43,7 +46,8 @@ const greenButton = {
   py: 1,
   textTransform: 'none',
   lineHeight: 1.2,
-  '&:hover': { bgcolor: green[600], boxShadow: 'none' },
+  // A tap leaves :hover stuck on touch screens; there the button keeps its green.
+  '&:hover': { bgcolor: green[600], boxShadow: 'none', '@media (hover: none)': { bgcolor: green[500] } },
   // Disabled keeps its green and only dims the ink.
   '&.Mui-disabled': { bgcolor: green[500], color: DISABLED_INK },
 } as const;
@@ -55,6 +59,7 @@ export function LinkPage() {
   const translate = useTranslate();
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
+  const messageInput = useRef<HTMLTextAreaElement>(null);
 
   const [phoneText, setPhoneText] = useState('');
   const [messageText, setMessageText] = useState('');
@@ -105,9 +110,11 @@ export function LinkPage() {
     store.setMessage(text);
   };
 
-  const clearMessage = () => {
+  const clearMessage = (hadFocus: boolean) => {
     setMessageText('');
     store.cleanMessage();
+    // The button goes away with the text; a keyboard user's focus moves to the field, not to the page.
+    if (hadFocus) messageInput.current?.focus();
   };
 
   const clearAll = () => {
@@ -171,6 +178,7 @@ export function LinkPage() {
             fullWidth
             multiline
             maxRows={6}
+            inputRef={messageInput}
             sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
             slotProps={{
               htmlInput: { 'aria-label': translate('text_input_hint') || undefined, autoComplete: 'off' },
@@ -182,6 +190,7 @@ export function LinkPage() {
           <Button
             variant="contained"
             onClick={clearAll}
+            onMouseDown={keepFocus}
             aria-label={translate('a11y_clear_all')}
             sx={{ ...buttonBase, bgcolor: CLEAR_RED, color: ENABLED_INK, px: 2, '&:hover': { bgcolor: CLEAR_RED, boxShadow: 'none' } }}
           >
@@ -208,12 +217,18 @@ const MessageClearButton = observer(function MessageClearButton({
 }: {
   store: FormStore;
   label: string;
-  onClear: () => void;
+  onClear: (hadFocus: boolean) => void;
 }) {
   if (!store.message) return null;
   return (
     <InputAdornment position="end">
-      <IconButton onClick={onClear} aria-label={label} edge="end" sx={{ color: green[500] }}>
+      <IconButton
+        onClick={(e) => onClear(e.currentTarget === e.currentTarget.ownerDocument.activeElement)}
+        onMouseDown={keepFocus}
+        aria-label={label}
+        edge="end"
+        sx={{ color: green[500] }}
+      >
         <CloseIcon />
       </IconButton>
     </InputAdornment>

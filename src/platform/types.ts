@@ -49,6 +49,8 @@ export interface SystemUi {
   lockPortrait(): Promise<void>;
   hideSystemBars(): Promise<void>;
   showSystemBars(): Promise<void>;
+  /** Colours the system bars that take the app bar's overlay style (a CSS colour). */
+  setSystemBarColor(color: string): Promise<void>;
 }
 
 export interface Firebase {

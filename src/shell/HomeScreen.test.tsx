@@ -51,6 +51,7 @@ describe('HomeScreen', () => {
     expect(pageSlot(1)).not.toBeVisible();
     expect(drawerOpen()).toBe(false);
     expect(shell.platform.systemUi.callsOf('showSystemBars')).toHaveLength(1);
+    expect(shell.platform.systemUi.callsOf('setSystemBarColor')).toEqual([['#388E3C']]);
   });
 
   it('opens and closes the drawer with its button, switching icon and back layer', async () => {

@@ -1,3 +1,4 @@
+import { green } from './theme';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
@@ -102,6 +103,8 @@ export default function HomeScreen() {
   useEffect(() => {
     // The splash screen hid them.
     void systemUi.showSystemBars();
+    // the app bar's overlay style: the status bar takes the pages' dark green
+    void systemUi.setSystemBarColor(green[700]);
   }, [systemUi]);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);

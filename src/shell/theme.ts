@@ -27,6 +27,8 @@ export const theme = createTheme({
   components: {
     // the two extra colour groups: grey 50 for app-wide canvases, white for dialogs
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#FAFAFA', color: '#000000' } } },
+    // labels show as translated, not upper-cased
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
     MuiDialog: { styleOverrides: { paper: { backgroundColor: '#FFFFFF', color: '#000000' } } },
   },
 });

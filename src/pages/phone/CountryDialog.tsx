@@ -25,15 +25,25 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
   const countries = useMemo(() => filterCountries(countryList(), query), [query]);
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="xs" scroll="paper" aria-label={title}>
-      <DialogContent sx={{ pb: 0, flex: 'none' }}>
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      scroll="paper"
+      aria-label={title}
+      // Narrow margins so the whole search label fits on a 320 px screen.
+      slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)' } } }}
+    >
+      <DialogContent sx={{ pb: 0, px: 2, flex: 'none' }}>
         <TextField
           label={COUNTRY_SEARCH_LABEL}
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           fullWidth
           margin="dense"
-          slotProps={{ htmlInput: { autoComplete: 'off', type: 'search' } }}
+          // Kept small above the field: at full size the label does not fit a narrow screen.
+          slotProps={{ htmlInput: { autoComplete: 'off', type: 'search' }, inputLabel: { shrink: true } }}
         />
       </DialogContent>
       <DialogContent dividers sx={{ p: 0, height: '60vh' }}>

@@ -139,6 +139,9 @@ export class FakeSystemUi extends Recorder implements SystemUi {
   async showSystemBars(): Promise<void> {
     this.record('showSystemBars');
   }
+  async setSystemBarColor(color: string): Promise<void> {
+    this.record('setSystemBarColor', color);
+  }
 }
 
 export class FakeFirebase extends Recorder implements Firebase {

@@ -36,4 +36,19 @@ describe('WebBackNavigation', () => {
     expect(closed).toEqual(['drawer']);
     expect(history.length).toBe(start);
   });
+
+  it('a layer opened while another one is still taking its entry away gets its own entry after that', async () => {
+    const back = new WebBackNavigation(window);
+    const closed: string[] = [];
+    const removeHelp = back.push(() => closed.push('help'));
+    let pop = popped();
+    removeHelp();
+    back.push(() => closed.push('drawer'));
+    await pop;
+    expect(history.state).toEqual({ chatLinkLayer: expect.any(Number) });
+    pop = popped();
+    history.back();
+    await pop;
+    expect(closed).toEqual(['drawer']);
+  });
 });

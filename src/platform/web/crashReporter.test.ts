@@ -23,4 +23,18 @@ describe('WebCrashReporter', () => {
     expect(posts).toBe(0);
     expect(reporter.recent.map((r) => r.message)).toEqual(Array.from({ length: 20 }, (_, i) => `e${i + 5}`));
   });
+
+  it('writes a toolkit error with where it was caught to the console before recording it', async () => {
+    const order: unknown[][] = [];
+    const reporter = new WebCrashReporter('', (...a) => order.push(['report', ...a]), undefined, (...a) => order.push(['console', ...a]));
+    const error = new Error('render failed');
+    await reporter.recordToolkitError(error, ['    at Broken', '    at App']);
+    expect(order).toEqual([
+      ['console', error, '\n    at Broken\n    at App'],
+      ['report', 'Non-fatal report:', 'Error: render failed'],
+    ]);
+    expect(reporter.recent).toEqual([
+      { message: 'Error: render failed', stack: error.stack, fatal: false, information: ['    at Broken', '    at App'] },
+    ]);
+  });
 });

@@ -18,6 +18,7 @@ export class WebCrashReporter implements CrashReporter {
     private readonly endpoint: string = '',
     private readonly log: (...args: unknown[]) => void = console.warn,
     private readonly post: typeof fetch | undefined = globalThis.fetch?.bind(globalThis),
+    private readonly describeToConsole: (...args: unknown[]) => void = console.error,
   ) {}
 
   async recordError(error: unknown, stack?: string): Promise<void> {
@@ -27,8 +28,9 @@ export class WebCrashReporter implements CrashReporter {
 
   async recordToolkitError(error: unknown, information: string[]): Promise<void> {
     const d = describe(error);
-    // the full description goes to the console first
-    console.error(error);
+    // the full description goes to the console first: the error with its stack, then where the
+    // toolkit caught it (React no longer logs it once the root has its own error hooks)
+    this.describeToConsole(...(information.length > 0 ? [error, `\n${information.join('\n')}`] : [error]));
     await this.keep({ message: d.message, stack: d.stack, fatal: false, information });
   }
 

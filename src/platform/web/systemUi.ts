@@ -20,4 +20,10 @@ export class WebSystemUi implements SystemUi {
   async hideSystemBars(): Promise<void> {}
 
   async showSystemBars(): Promise<void> {}
+
+  /** The browser's status bar follows the page's theme colour. */
+  async setSystemBarColor(color: string): Promise<void> {
+    const meta = globalThis.document?.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', color);
+  }
 }
