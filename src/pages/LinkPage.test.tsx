@@ -277,11 +277,11 @@ describe('LinkPage', () => {
       const locale = new FakeDeviceLocale();
       locale.current = () => Promise.reject(new Error('locale service down'));
       await renderPage(locale);
-      await waitFor(() => expect(unhandled.reasons).toHaveLength(1));
-      expect((unhandled.reasons[0] as Error).message).toBe('locale service down');
+      await waitFor(() => expect(unhandled.errors).toHaveLength(1));
+      expect((unhandled.errors[0] as Error).message).toBe('locale service down');
       expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: United States +1`);
     } finally {
-      unhandled.restore();
+      unhandled.stop();
     }
   });
 });

@@ -104,21 +104,5 @@ export function asFormStore(store: FakeFormStore): FormStore {
 }
 
 
-/**
- * Collects the rejections nobody handles (what the guarded zone would report) instead of letting
- * the test runner fail on them. Call `restore` when done.
- */
-export function captureUnhandledRejections(): { reasons: unknown[]; restore: () => void } {
-  const reasons: unknown[] = [];
-  const previous = process.listeners('unhandledRejection');
-  process.removeAllListeners('unhandledRejection');
-  const capture = (reason: unknown) => reasons.push(reason);
-  process.on('unhandledRejection', capture);
-  return {
-    reasons,
-    restore: () => {
-      process.off('unhandledRejection', capture);
-      previous.forEach((l) => process.on('unhandledRejection', l));
-    },
-  };
-}
+// one helper for every test that needs to see what the guarded zone would get
+export { captureUnhandledRejections } from '../../database/testSupport';
