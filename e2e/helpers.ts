@@ -19,3 +19,34 @@ export async function passSplash(page: Page): Promise<void> {
   // not the app bar: a dialog opening on arrival (the rating prompt) hides it from the a11y tree
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
+
+declare global {
+  interface Window {
+    __opened: string[];
+    __shared: ShareData[];
+  }
+}
+
+/**
+ * Stands in for the new tab and the system share sheet, recording what they were given
+ * (read with `opened(page)` and `shared(page)`). Call before the first navigation.
+ */
+export async function recordOutside(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__opened = [];
+    window.__shared = [];
+    window.open = ((url?: string | URL) => {
+      window.__opened.push(String(url));
+      // a stand-in for the new tab, so the launcher sees it as opened
+      return { opener: null } as unknown as Window;
+    }) as typeof window.open;
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void window.__shared.push(data),
+    });
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+  });
+}
+
+export const opened = (page: Page) => page.evaluate(() => window.__opened);
+export const shared = (page: Page) => page.evaluate(() => window.__shared);

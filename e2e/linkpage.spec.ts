@@ -1,25 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { gotoHome } from './helpers';
-
-declare global {
-  interface Window {
-    __opened: string[];
-  }
-}
-
-/** Records every address handed to window.open instead of opening a tab. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__opened = [];
-    window.open = ((url?: string | URL) => {
-      window.__opened.push(String(url));
-      // a stand-in for the new tab, so the launcher sees it as opened
-      return { opener: null } as unknown as Window;
-    }) as typeof window.open;
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => window.__opened);
+import { gotoHome, opened, recordOutside } from './helpers';
 
 function linkPage(page: Page, texts = EN) {
   return {
@@ -63,7 +43,7 @@ async function pickCountry(page: Page, query: string, row: string): Promise<void
 
 test.describe('link page', () => {
   test.beforeEach(async ({ page }) => {
-    await recordOpenedLinks(page);
+    await recordOutside(page);
     await gotoHome(page);
   });
 
@@ -154,7 +134,7 @@ test.describe('link page', () => {
 test('the browser locale pt-BR presets Brazil and shows Portuguese texts', async ({ browser }) => {
   const context = await browser.newContext({ locale: 'pt-BR' });
   const page = await context.newPage();
-  await recordOpenedLinks(page);
+  await recordOutside(page);
   await gotoHome(page);
   const p = linkPage(page, PT);
   await expect(p.country).toHaveAccessibleName('Escolher país: Brazil +55');
@@ -174,7 +154,7 @@ test('the browser locale pt-BR presets Brazil and shows Portuguese texts', async
 test('on a 320 px screen nothing is cut off, the page scrolls with the keyboard open and Clear all keeps the keyboard', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 320, height: 480 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
-  await recordOpenedLinks(page);
+  await recordOutside(page);
   await gotoHome(page);
   const p = linkPage(page);
 
@@ -248,7 +228,7 @@ test('on a screen without hover a pressed button keeps its green', async ({ play
     args: [...(launch.args ?? []), '--blink-settings=primaryHoverType=1,availableHoverTypes=1'],
   });
   const page = await browser.newPage({ baseURL: info.project.use.baseURL });
-  await recordOpenedLinks(page);
+  await recordOutside(page);
   await gotoHome(page);
   const p = linkPage(page);
   await p.number.pressSequentially('2025550123');
