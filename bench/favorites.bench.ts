@@ -64,14 +64,14 @@ async function measure(setViewport: (height: number) => void): Promise<void> {
       import('mobx'),
       import('../src/pages/FavoritesPage'),
       import('../src/database/Link'),
-      import('../src/shell/ServiceLocator'),
+      import('../src/ui/ServiceLocator'),
       import('../src/stores/FormStore'),
     ]);
-  const { AppLocalizations } = await import('../src/shell/AppLocalizations');
-  const { LocalizationsProvider } = await import('../src/shell/LocalizationsContext');
-  const { PlatformProvider } = await import('../src/shell/PlatformContext');
-  const { DialogHost } = await import('../src/shell/DialogHost');
-  const { createFakePlatform } = await import('../src/platform/fake');
+  const { AppLocalizations } = await import('../src/ui/AppLocalizations');
+  const { LocalizationsProvider } = await import('../src/ui/LocalizationsContext');
+  const { PlatformProvider } = await import('../src/ui/PlatformContext');
+  const { DialogHost } = await import('../src/ui/DialogHost');
+  const { createFakePlatform } = await import('../src/test/fakePlatform');
 
   // The page reads only `linksList` and calls `deleteLink`; this store holds just those.
   const store = { linksList: mobx.observable.array<InstanceType<typeof Link>>([], { deep: false }), deleteLink: async () => {} };

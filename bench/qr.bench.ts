@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { encode as uqrEncode } from 'uqr';
 import { displayLink } from '../src/link/clickToChat';
 import { QR_CAPACITY_BYTES, qrMatrix, qrPath } from '../src/link/qr';
-import { decodeModules } from '../src/link/test/decodeQr';
+import { decodeModules } from '../src/test/decodeQr';
 import { bundleGzip } from './bundleSize';
 import { medianMs, report } from './measure';
 

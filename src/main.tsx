@@ -1,15 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FormStore } from './stores/FormStore';
+import { App } from './app/App';
+import { DrawerStore } from './app/DrawerStore';
+import { startUp } from './app/startUp';
 import { createRepositories } from './database';
-import { DrawerStore } from './shell/DrawerStore';
-import { locator } from './shell/ServiceLocator';
-import { App } from './shell/App';
-import { startUp } from './shell/startUp';
 import { createWebPlatform } from './platform/web';
+import { FormStore } from './stores/FormStore';
+import { ServiceLocator } from './ui/ServiceLocator';
 
-const web = createWebPlatform();
-const platform = web.platform;
+const platform = createWebPlatform();
+// The one locator of the process; the root hands it to the screens.
+const locator = new ServiceLocator();
 
 void startUp({
   platform,
@@ -24,7 +25,7 @@ void startUp({
     if (!container) throw new Error('index.html has no #root element');
     createRoot(container, hooks).render(
       <StrictMode>
-        <App platform={platform} onLocalizations={(l10n) => web.setTranslate((key) => l10n.translate(key))} />
+        <App platform={platform} locator={locator} />
       </StrictMode>,
     );
   },

@@ -4,7 +4,7 @@ import { AppDatabaseBuilder } from './AppDatabaseBuilder';
 import { MIGRATION_1_2_STATEMENT } from './DatabaseProvider';
 import { Link } from './Link';
 import { SchemaMigration } from './SchemaMigration';
-import { DB_PATH, freshDevice, type Device } from './testSupport';
+import { DB_PATH, freshDevice, type Device } from '../test/database';
 
 const OPEN_OF_CURRENT_FILE = ['PRAGMA foreign_keys = ON', 'PRAGMA user_version'];
 

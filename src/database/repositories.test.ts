@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SqlRow } from '../platform/types';
 import { Link, linkFromRow } from './Link';
 import { Tag, tagFromRow } from './Tag';
-import { freshDevice, type Process } from './testSupport';
+import { freshDevice, type Process } from '../test/database';
 
 /** A process whose database is open, with nothing recorded yet. */
 async function opened(): Promise<Process> {

@@ -3,15 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { WebShareSheet } from '../platform/web/share';
 import { WebToaster } from '../platform/web/toaster';
-import { useDialogs } from '../shell/DialogHost';
-import { createShell, EN, renderInShell } from '../shell/testing/shellTestKit';
+import { useDialogs } from '../ui/DialogHost';
+import { createShell, EN, renderInShell } from '../test/shellTestKit';
 import { chatBase, displayLink } from './clickToChat';
 import { LinkDialog } from './LinkDialog';
 import { QR_CAPACITY_BYTES } from './qr';
-import { decodeQrSvg } from './test/decodeQr';
+import { decodeQrSvg } from '../test/decodeQr';
 
 const NUMBER = '5511987654321';
 

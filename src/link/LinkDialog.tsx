@@ -4,11 +4,11 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { faRectangleXmark, faShareNodes } from '@fortawesome/free-solid-svg-icons';
-import { usePlatform } from '../shell/PlatformContext';
-import { useTranslate } from '../shell/LocalizationsContext';
+import { useTranslate } from '../ui/LocalizationsContext';
+import { useShareText } from '../ui/platformActions';
 import { displayLink } from './clickToChat';
-import { FaIcon } from './FaIcon';
-import { IconLabelButton } from './IconLabelButton';
+import { FaIcon } from '../ui/FaIcon';
+import { IconLabelButton } from '../ui/IconLabelButton';
 import { QrCode } from './QrCode';
 
 export interface LinkDialogProps {
@@ -23,14 +23,14 @@ export interface LinkDialogProps {
 function Rule() {
   return (
     <Box aria-hidden sx={{ height: '1px', flexShrink: 0, mt: '10px', mx: '15px', display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ height: '0.3px', width: '100%', bgcolor: 'rgba(0, 0, 0, 0.12)' }} />
+      <Box sx={{ height: '0.3px', width: '100%', bgcolor: 'divider' }} />
     </Box>
   );
 }
 
 /** Shows a chat link as a QR code and offers to share it. Saves and opens nothing. */
 export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
-  const { share } = usePlatform();
+  const shareText = useShareText();
   const translate = useTranslate();
   const titleId = useId();
   const link = displayLink(number, message);
@@ -48,7 +48,7 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
           sx: {
             m: 2,
             width: 'calc(100% - 32px)',
-            bgcolor: '#FFFFFF',
+            bgcolor: 'common.white',
             borderRadius: '8px',
             boxShadow: '0 10px 10px rgba(0, 0, 0, 0.259)',
             // On a screen too short for the card its content scrolls instead of spilling out of it.
@@ -58,7 +58,7 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '10px', pl: '15px', pr: '5px' }}>
-        <Typography id={titleId} component="h2" sx={{ flex: 1, textAlign: 'center', color: '#9E9E9E' }}>
+        <Typography id={titleId} component="h2" sx={{ flex: 1, textAlign: 'center', color: 'grey.500' }}>
           {translate('dialog_link_text')}
         </Typography>
         <IconButton aria-label={translate('a11y_close')} onClick={onClose}>
@@ -72,10 +72,10 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
       <Rule />
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '15px' }}>
         <IconLabelButton
-          icon={faShareNodes}
+          icon={<FaIcon icon={faShareNodes} />}
           label={translate('button_share')}
           // Built again at the press; the same text as the QR code.
-          action={() => share.share(displayLink(number, message))}
+          onClick={() => shareText(displayLink(number, message))}
         />
       </Box>
     </Dialog>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLauncher, FakeToaster } from '../platform/fake';
+import { FakeLauncher, FakeToaster } from '../test/fakePlatform';
 import { chatBase, displayLink, launchLink, openChat, openLink, type ChatContext } from './clickToChat';
 
 const base = chatBase();

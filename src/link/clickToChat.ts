@@ -1,6 +1,8 @@
 // The click-to-chat link: base, number and an optional prefilled message.
 import { config } from '../config';
-import type { Toaster, UrlLauncher } from '../platform/types';
+import type { UrlLauncher } from '../platform/types';
+import { showOpenBlocked } from '../ui/platformActions';
+import type { Toaster } from '../ui/toast';
 
 /** What opening a link needs from the calling screen. */
 export interface ChatContext {
@@ -54,9 +56,10 @@ export function openChat(message: string, number: string, context: ChatContext):
 export async function launchLink(link: string, context: ChatContext): Promise<void> {
   const canOpen = (await context.launcher.canLaunch(link)) ?? false;
   if (canOpen) {
-    await context.launcher.launch(link);
+    if (!(await context.launcher.launch(link))) showOpenBlocked(context.toaster, context.translate);
     return;
   }
   context.toaster.dismiss();
   context.toaster.show(context.translate('error_open_whats'));
 }
+

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { displayLink } from './clickToChat';
 import { QR_CAPACITY_BYTES, qrMatrix, qrPath } from './qr';
-import { decodeModules, modulesOfPath } from './test/decodeQr';
+import { decodeModules, modulesOfPath } from '../test/decodeQr';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 

@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { freshDevice, type Device, type Process } from '../database/testSupport';
+import { freshDevice, type Device, type Process } from '../test/database';
 import { Link } from '../database/Link';
-import { locator } from '../shell/ServiceLocator';
-import { createShell, EN, renderInShell } from '../shell/testing/shellTestKit';
+import { locator } from '../ui/ServiceLocator';
+import { createShell, EN, renderInShell } from '../test/shellTestKit';
 import { FormStore } from '../stores/FormStore';
 import { FavoritesPage } from './FavoritesPage';
 

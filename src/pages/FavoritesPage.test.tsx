@@ -4,13 +4,13 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { Link } from '../database/Link';
-import { locator } from '../shell/ServiceLocator';
-import { asFormStore, createShell, EN, FakeFormStore, renderInShell, type Shell } from '../shell/testing/shellTestKit';
+import { locator } from '../ui/ServiceLocator';
+import { asFormStore, createShell, EN, FakeFormStore, renderInShell, type Shell } from '../test/shellTestKit';
 import { FormStore } from '../stores/FormStore';
 import { FavoritesPage } from './FavoritesPage';
-import { dialogProps } from '../link/test/RecordingLinkDialog';
+import { dialogProps } from '../test/RecordingLinkDialog';
 
-vi.mock('../link/LinkDialog', () => import('../link/test/RecordingLinkDialog'));
+vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
 
 const VIEWPORT = 600;
 const store = new FakeFormStore();

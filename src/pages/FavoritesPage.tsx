@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -10,9 +10,9 @@ import LinkIcon from '@mui/icons-material/Link';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { Link } from '../database/Link';
 import { LinkDialog } from '../link/LinkDialog';
-import { useDialogs } from '../shell/DialogHost';
-import { useTranslate } from '../shell/LocalizationsContext';
-import { locator } from '../shell/ServiceLocator';
+import { useDialogs } from '../ui/DialogHost';
+import { useTranslate } from '../ui/LocalizationsContext';
+import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { nationalWriting } from './nationalWriting';
 
@@ -123,7 +123,7 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
 
 /** The saved links, one card each, or the empty state. */
 export const FavoritesPage = observer(function FavoritesPage() {
-  const [store] = useState(() => locator.get(FormStore));
+  const store = useStore(FormStore);
   return (
     <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: FAVORITES_BACKGROUND }}>
       {store.linksList.length > 0 ? <LinkList store={store} /> : <EmptyState />}

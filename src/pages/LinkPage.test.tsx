@@ -3,15 +3,15 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { makeAutoObservable } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, FakeDeviceLocale } from '../platform/fake';
-import { locator } from '../shell/ServiceLocator';
-import { captureUnhandledRejections, createShell, EN, renderInShell, type Shell } from '../shell/testing/shellTestKit';
+import { createFakePlatform, FakeDeviceLocale } from '../test/fakePlatform';
+import { locator } from '../ui/ServiceLocator';
+import { captureUnhandledRejections, createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 import { FormStore } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
 import { LinkPage } from './LinkPage';
-import { dialogProps } from '../link/test/RecordingLinkDialog';
+import { dialogProps } from '../test/RecordingLinkDialog';
 
-vi.mock('../link/LinkDialog', () => import('../link/test/RecordingLinkDialog'));
+vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
 
 /** The store's public shape, recording what the page asks of it and the values at that moment. */
 class RecordingFormStore {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,49 +13,25 @@ import SendIcon from '@mui/icons-material/Send';
 import { openChat } from '../link/clickToChat';
 import { LinkDialog } from '../link/LinkDialog';
 import { useRatingPrompt } from '../rating/useRatingPrompt';
-import { useDialogs } from '../shell/DialogHost';
-import { useTranslate } from '../shell/LocalizationsContext';
-import { usePlatform } from '../shell/PlatformContext';
-import { locator } from '../shell/ServiceLocator';
-import { green } from '../shell/theme';
+import { useDialogs } from '../ui/DialogHost';
+import { useTranslate } from '../ui/LocalizationsContext';
+import { usePlatform } from '../ui/PlatformContext';
+import { useToaster } from '../ui/toast';
+import { IconLabelButton } from '../ui/IconLabelButton';
+import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
 import { PhoneNumberInput } from './phone/PhoneNumberInput';
 import { resolveCountryFromLocale } from './resolveCountryFromLocale';
 
-const CLEAR_RED = '#FF5252';
-const ENABLED_INK = '#FFFFFF';
-const DISABLED_INK = green[200];
-
-const buttonBase = {
-  borderRadius: '10px',
-  boxShadow: 'none',
-  minWidth: 0,
-  '&:hover': { boxShadow: 'none' },
-} as const;
-
 // A press must not pull the focus out of the field being typed in: on a phone that closes the keyboard.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
-const greenButton = {
-  ...buttonBase,
-  bgcolor: green[500],
-  color: ENABLED_INK,
-  flexDirection: 'column',
-  px: 2,
-  py: 1,
-  textTransform: 'none',
-  lineHeight: 1.2,
-  // A tap leaves :hover stuck on touch screens; there the button keeps its green.
-  '&:hover': { bgcolor: green[600], boxShadow: 'none', '@media (hover: none)': { bgcolor: green[500] } },
-  // Disabled keeps its green and only dims the ink.
-  '&.Mui-disabled': { bgcolor: green[500], color: DISABLED_INK },
-} as const;
-
 /** Composes a chat link: number with its country, an optional message, and three actions. */
 export function LinkPage() {
-  const store = useState(() => locator.get(FormStore))[0];
-  const { locale, launcher, toaster } = usePlatform();
+  const store = useStore(FormStore);
+  const { locale, launcher } = usePlatform();
+  const toaster = useToaster();
   const translate = useTranslate();
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
@@ -150,7 +126,7 @@ export function LinkPage() {
       sx={{
         height: '100%',
         minHeight: '100%',
-        bgcolor: green[700],
+        bgcolor: 'canvas.main',
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -192,7 +168,7 @@ export function LinkPage() {
             onClick={clearAll}
             onMouseDown={keepFocus}
             aria-label={translate('a11y_clear_all')}
-            sx={{ ...buttonBase, bgcolor: CLEAR_RED, color: ENABLED_INK, px: 2, '&:hover': { bgcolor: CLEAR_RED, boxShadow: 'none' } }}
+            sx={{ borderRadius: '10px', boxShadow: 'none', minWidth: 0, px: 2, bgcolor: 'clear.main', color: 'clear.contrastText', '&:hover': { bgcolor: 'clear.main', boxShadow: 'none' } }}
           >
             <DeleteIcon />
           </Button>
@@ -227,24 +203,13 @@ const MessageClearButton = observer(function MessageClearButton({
         onMouseDown={keepFocus}
         aria-label={label}
         edge="end"
-        sx={{ color: green[500] }}
+        sx={{ color: 'primary.main' }}
       >
         <CloseIcon />
       </IconButton>
     </InputAdornment>
   );
 });
-
-function IconAboveLabel({ icon, label }: { icon: ReactNode; label: string }) {
-  return (
-    <>
-      {icon}
-      <Box component="span" sx={{ mt: 0.5 }}>
-        {label}
-      </Box>
-    </>
-  );
-}
 
 /** Generate and Open chat, enabled while the phone input last reported a valid number. */
 const ActionButtons = observer(function ActionButtons({
@@ -263,15 +228,13 @@ const ActionButtons = observer(function ActionButtons({
   const enabled = store.pressed;
   return (
     <>
-      <Button variant="contained" disabled={!enabled} onClick={onGenerate} sx={greenButton}>
-        <IconAboveLabel icon={<LinkIcon />} label={generateLabel} />
-      </Button>
-      <Button variant="contained" disabled={!enabled} onClick={onOpenChat} sx={greenButton}>
-        <IconAboveLabel
-          icon={<SendIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />}
-          label={openLabel}
-        />
-      </Button>
+      <IconLabelButton disabled={!enabled} onClick={onGenerate} icon={<LinkIcon />} label={generateLabel} />
+      <IconLabelButton
+        disabled={!enabled}
+        onClick={onOpenChat}
+        icon={<SendIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />}
+        label={openLabel}
+      />
     </>
   );
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceLocale } from '../platform/fake';
+import { FakeDeviceLocale } from '../test/fakePlatform';
 import { countryFromLocaleTag, resolveCountryFromLocale } from './resolveCountryFromLocale';
 
 describe('countryFromLocaleTag', () => {

@@ -4,19 +4,16 @@
 export interface UrlLauncher {
   /** Whether the platform can open this address at all. */
   canLaunch(url: string): Promise<boolean>;
-  /** Opens the address the platform's default way; answers whether it was opened. */
+  /** Opens the address the platform's default way; answers whether it was opened (false: blocked). */
   launch(url: string): Promise<boolean>;
 }
 
-export interface ShareSheet {
-  /** Shares plain text, no subject. Resolves once the platform has taken the request. */
-  share(text: string): Promise<void>;
-}
+/** What became of a share: handed to the share sheet, copied to the clipboard instead, or closed by the user. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
-export interface Toaster {
-  /** Shows a short message; a toast still visible is dismissed first. */
-  show(text: string): void;
-  dismiss(): void;
+export interface ShareSheet {
+  /** Shares plain text, no subject. Rejects when neither sharing nor copying worked. */
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export interface Preferences {
@@ -51,6 +48,8 @@ export interface SystemUi {
   showSystemBars(): Promise<void>;
   /** Colours the system bars that take the app bar's overlay style (a CSS colour). */
   setSystemBarColor(color: string): Promise<void>;
+  /** Tells assistive technology the language of the screens ("pt-BR"). */
+  setDocumentLanguage(tag: string): void;
 }
 
 export interface Firebase {
@@ -156,7 +155,6 @@ export interface BackNavigation {
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
-  toaster: Toaster;
   preferences: Preferences;
   locale: DeviceLocale;
   packageInfo: PackageInfo;

@@ -5,8 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useAppLocalizations } from '../shell/LocalizationsContext';
-import { reportError } from '../shell/errorCapture';
+import { useAppLocalizations } from '../ui/LocalizationsContext';
+import { reportError } from '../ui/errorCapture';
 import { ratingTexts, type RatingButtons } from './RatingPrompt';
 
 export interface RatingDialogProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakePreferences } from '../platform/fake';
+import { FakePreferences } from '../test/fakePlatform';
 import { RATING_CONFIG, RATING_TEXTS, RatingPrompt, ratingStoreUrl, ratingTexts, type RatingButtons, type RatingHost } from './RatingPrompt';
 
 const MINIMUM_DATE = 'rateParlivo_minimumDate';

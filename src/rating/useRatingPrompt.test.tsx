@@ -3,12 +3,12 @@ import { StrictMode, type ReactElement } from 'react';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, FakeAssets, type FakePlatform } from '../platform/fake';
-import { AppLocalizations } from '../shell/AppLocalizations';
-import { DialogHost } from '../shell/DialogHost';
-import { LocalizationsProvider } from '../shell/LocalizationsContext';
-import { PlatformProvider } from '../shell/PlatformContext';
-import { installGuardedZone } from '../shell/errorCapture';
+import { createFakePlatform, FakeAssets, type FakePlatform } from '../test/fakePlatform';
+import { AppLocalizations } from '../ui/AppLocalizations';
+import { DialogHost } from '../ui/DialogHost';
+import { LocalizationsProvider } from '../ui/LocalizationsContext';
+import { PlatformProvider } from '../ui/PlatformContext';
+import { installGuardedZone } from '../ui/errorCapture';
 import { useRatingPrompt } from './useRatingPrompt';
 
 const LAUNCHES = 'rateParlivo_launches';

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useDialogs } from '../shell/DialogHost';
-import { usePlatform } from '../shell/PlatformContext';
-import { reportError } from '../shell/errorCapture';
+import { useDialogs } from '../ui/DialogHost';
+import { usePlatform } from '../ui/PlatformContext';
+import { useLaunchUrl } from '../ui/platformActions';
+import { reportError } from '../ui/errorCapture';
 import { RatingDialog } from './RatingDialog';
 import { RatingPrompt, ratingStoreUrl, type RatingHost } from './RatingPrompt';
 
@@ -10,7 +11,8 @@ import { RatingPrompt, ratingStoreUrl, type RatingHost } from './RatingPrompt';
  * start and, when it is time, shows the rating dialog. Failures end the sequence and are reported.
  */
 export function useRatingPrompt(): void {
-  const { preferences, launcher } = usePlatform();
+  const { preferences } = usePlatform();
+  const launchUrl = useLaunchUrl();
   const dialogs = useDialogs();
   const mounted = useRef(false);
   const started = useRef(false);
@@ -27,12 +29,12 @@ export function useRatingPrompt(): void {
           new Promise<void>((resolve) => {
             dialogs.show((close) => <RatingDialog buttons={buttons} onClose={close} onGone={resolve} />);
           }),
-        openStorePage: (storeIdentifier) => launcher.launch(ratingStoreUrl(storeIdentifier)),
+        openStorePage: (storeIdentifier) => launchUrl(ratingStoreUrl(storeIdentifier)),
       };
       new RatingPrompt().startUp(host).catch(reportError);
     }
     return () => {
       mounted.current = false;
     };
-  }, [preferences, launcher, dialogs]);
+  }, [preferences, launchUrl, dialogs]);
 }

@@ -9,7 +9,7 @@ import {
   nextMacrotask,
   type Device,
   type Process,
-} from '../database/testSupport';
+} from '../test/database';
 import { FormStore } from './FormStore';
 import { PhoneValue } from './PhoneValue';
 import { SaveClock } from './SaveClock';

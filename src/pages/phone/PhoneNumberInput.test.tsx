@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PhoneValue } from '../../stores/PhoneValue';
 import { countryList } from './countries';
 import { PhoneNumberInput } from './PhoneNumberInput';
-import { createShell, renderInShell, type Shell } from '../../shell/testing/shellTestKit';
+import { createShell, renderInShell, type Shell } from '../../test/shellTestKit';
 
 let shell: Shell;
 beforeEach(async () => {

@@ -1,16 +1,17 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useDialogs } from '../../shell/DialogHost';
+import { useDialogs } from '../../ui/DialogHost';
+import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
 import type { PhoneValue } from '../../stores/PhoneValue';
 import { findCountry, type Country } from './countries';
 import { Flag } from './Flag';
 import { applyPhoneEdit, formatPhoneText, judgePhone, significant } from './phoneNumber';
 
 // The list, its names and the alpha-3 table are only needed once the user opens the dialog.
-const CountryDialog = lazy(() => import('./CountryDialog'));
+const countryDialog = retryableLazy(() => import('./CountryDialog'));
 
 export interface PhoneNumberInputProps {
   /** Only its ISO code matters: a new value with another code switches the country. */
@@ -81,9 +82,12 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
   const openDialog = () => {
     const selected = latest.current.country;
     dialogs.show((close) => (
-      <Suspense fallback={null}>
-        <CountryDialog title={selectorLabel} selected={selected} onSelect={selectCountry} onClose={close} />
-      </Suspense>
+      // A chunk that fails to load (a new deploy, no network) offers a retry instead of the list.
+      <PartBoundary onClose={close} onRetry={countryDialog.retry}>
+        <Suspense fallback={null}>
+          <countryDialog.Part title={selectorLabel} selected={selected} onSelect={selectCountry} onClose={close} />
+        </Suspense>
+      </PartBoundary>
     ));
   };
 

@@ -2,7 +2,7 @@
 // Its files live in the engine's in-memory file system, so one engine instance is one "device".
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
-import { EngineDatabase, SqliteError, quietEngine } from '../web/sqliteEngine';
+import { EngineDatabase, SqliteError, quietEngine } from '../sqlite/engine';
 
 /** Starts a new engine instance with an empty file system of its own. */
 export function startNodeSqliteEngine(): Promise<Sqlite3Static> {

@@ -13,23 +13,12 @@ import { WebPreferences } from './preferences';
 import { WebShareSheet } from './share';
 import { createWebSqliteDriver } from './sqliteDriver';
 import { WebSystemUi } from './systemUi';
-import { WebToaster } from './toaster';
-
-export interface WebPlatform {
-  platform: Platform;
-  /** The launcher's and share sheet's own toasts speak the app's language once it is loaded. */
-  setTranslate(translate: (key: string) => string | undefined): void;
-}
 
 /** The browser's implementation of every platform service. */
-export function createWebPlatform(): WebPlatform {
-  let current: (key: string) => string | undefined = () => undefined;
-  const translate = (key: string) => current(key);
-  const toaster = new WebToaster();
-  const platform: Platform = {
-    launcher: new WebUrlLauncher({ toaster, translate }),
-    share: new WebShareSheet({ toaster, translate }),
-    toaster,
+export function createWebPlatform(): Platform {
+  return {
+    launcher: new WebUrlLauncher(),
+    share: new WebShareSheet(),
     preferences: new WebPreferences(),
     locale: new WebDeviceLocale(),
     packageInfo: new WebPackageInfo(),
@@ -41,11 +30,5 @@ export function createWebPlatform(): WebPlatform {
     sqlite: createWebSqliteDriver(),
     assets: new WebAssets(),
     back: new WebBackNavigation(),
-  };
-  return {
-    platform,
-    setTranslate(fn) {
-      current = fn;
-    },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToaster } from '../fake';
+import { FakeToaster } from '../../test/fakePlatform';
 import { WebUrlLauncher } from './launcher';
 
 const BLOCKED = 'The browser blocked the new tab.';

@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeToaster } from '../fake';
+import { FakeToaster } from '../../test/fakePlatform';
 import { WebShareSheet } from './share';
 
 const COPIED = 'Link copied to the clipboard';

@@ -1,10 +1,6 @@
-import type { ShareSheet, Toaster } from '../types';
+import type { ShareOutcome, ShareSheet } from '../types';
 
 export interface WebShareSheetDeps {
-  /** Tells the user the text went to the clipboard instead. */
-  toaster: Toaster;
-  /** Text of a translation key in the current language; read at the moment of the toast. */
-  translate: (key: string) => string | undefined;
   navigator?: Navigator;
   document?: Document;
 }
@@ -15,36 +11,32 @@ function errorName(error: unknown): string | undefined {
 
 /**
  * The browser's share sheet (Web Share API). Where there is none, or the page may not use it, the
- * text is copied to the clipboard and a toast says so.
+ * text is copied to the clipboard instead, and the answer says so.
  */
 export class WebShareSheet implements ShareSheet {
-  private readonly toaster: Toaster;
-  private readonly translate: (key: string) => string | undefined;
   private readonly nav: Navigator;
   private readonly doc: Document | undefined;
 
-  constructor(deps: WebShareSheetDeps) {
-    this.toaster = deps.toaster;
-    this.translate = deps.translate;
+  constructor(deps: WebShareSheetDeps = {}) {
     this.nav = deps.navigator ?? navigator;
     this.doc = deps.document ?? (typeof document === 'undefined' ? undefined : document);
   }
 
-  async share(text: string): Promise<void> {
+  async share(text: string): Promise<ShareOutcome> {
     const data: ShareData = { text };
     if (typeof this.nav.share === 'function' && (this.nav.canShare?.(data) ?? true)) {
       try {
         await this.nav.share(data);
-        return;
+        return 'shared';
       } catch (error) {
         // The user closed the sheet: nothing went wrong.
-        if (errorName(error) === 'AbortError') return;
+        if (errorName(error) === 'AbortError') return 'cancelled';
         // Sharing not allowed here (permissions policy, no user activation): copy instead.
         if (errorName(error) !== 'NotAllowedError') throw error;
       }
     }
     await this.copy(text);
-    this.toaster.show(this.translate('toast_link_copied') ?? '');
+    return 'copied';
   }
 
   /** Copies the text or throws; never reports a copy that did not happen. */

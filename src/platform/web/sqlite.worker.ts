@@ -2,7 +2,7 @@
 // database is a real file in the origin's private file system. Requests run one at a time,
 // in the order they arrive.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineDatabase, SqliteError, quietEngine, sqliteError } from './sqliteEngine';
+import { EngineDatabase, SqliteError, quietEngine, sqliteError } from '../sqlite/engine';
 import type { SqliteRequest, SqliteResponse } from './sqliteProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

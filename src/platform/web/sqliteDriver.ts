@@ -1,6 +1,6 @@
 // The page's SQLite driver: a thin client of the worker that runs the engine.
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
-import { SqliteError } from './sqliteEngine';
+import { SqliteError } from '../sqlite/engine';
 import type { SqliteRequest, SqliteResponse } from './sqliteProtocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };

@@ -26,4 +26,9 @@ export class WebSystemUi implements SystemUi {
     const meta = globalThis.document?.querySelector('meta[name="theme-color"]');
     meta?.setAttribute('content', color);
   }
+
+  setDocumentLanguage(tag: string): void {
+    const root = globalThis.document?.documentElement;
+    if (root) root.lang = tag;
+  }
 }

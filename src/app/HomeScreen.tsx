@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import { FavoritesPage } from '../pages/FavoritesPage';
+import { LinkPage } from '../pages/LinkPage';
+import { AppDrawer } from './AppDrawer';
+import { DialogHost, useDialogs } from '../ui/DialogHost';
+import { DrawerStore, FAVORITES_PAGE, ICON_CLOSE, ICON_MENU, LINK_PAGE } from './DrawerStore';
+import { HelpDialog } from './HelpDialog';
+import { PartBoundary } from '../ui/PartBoundary';
+import { useTranslate } from '../ui/LocalizationsContext';
+import { usePlatform } from '../ui/PlatformContext';
+import { useStore } from '../ui/StoreContext';
+
+const DrawerButton = observer(function DrawerButton({ store, open, close }: { store: DrawerStore; open: () => void; close: () => void }) {
+  const t = useTranslate();
+  const isOpen = store.icon !== ICON_MENU;
+  return (
+    <IconButton
+      edge="start"
+      sx={{ color: 'common.white' }}
+      aria-label={t(isOpen ? 'a11y_close_drawer' : 'a11y_open_drawer')}
+      onClick={() => {
+        if (isOpen) {
+          close();
+          store.setIcon(ICON_MENU);
+        } else {
+          open();
+          store.setIcon(ICON_CLOSE);
+        }
+      }}
+    >
+      {isOpen ? <CloseIcon /> : <MenuIcon />}
+    </IconButton>
+  );
+});
+
+const Title = observer(function Title({ store }: { store: DrawerStore }) {
+  const t = useTranslate();
+  return (
+    <Typography variant="h6" component="h1" sx={{ color: 'common.white', flexGrow: 1 }} noWrap>
+      {t(store.page === FAVORITES_PAGE ? 'menu_favorites' : 'app_name')}
+    </Typography>
+  );
+});
+
+/** The app bar's help button; there only while the link page is shown. */
+export const HelpButton = observer(function HelpButton({ store }: { store: DrawerStore }) {
+  const t = useTranslate();
+  const dialogs = useDialogs();
+  if (store.page !== LINK_PAGE) return null;
+  return (
+    <IconButton
+      edge="end"
+      sx={{ color: 'common.white' }}
+      aria-label={t('a11y_help')}
+      onClick={() => dialogs.show((close) => <HelpDialog onClose={close} />)}
+    >
+      <InfoOutlinedIcon />
+    </IconButton>
+  );
+});
+
+function PageSlot({ shown, testId, children }: { shown: boolean; testId: string; children: ReactNode }) {
+  // Hidden pages stay mounted so what was typed on them survives a page switch.
+  return (
+    <Box data-testid={testId} hidden={!shown} sx={{ position: 'absolute', inset: 0, display: shown ? 'flex' : 'none', flexDirection: 'column', overflow: 'auto' }}>
+      <PartBoundary>{children}</PartBoundary>
+    </Box>
+  );
+}
+
+const PageStack = observer(function PageStack({ store }: { store: DrawerStore }) {
+  return (
+    <>
+      <PageSlot shown={store.page === LINK_PAGE} testId="page-0">
+        <LinkPage />
+      </PageSlot>
+      <PageSlot shown={store.page === FAVORITES_PAGE} testId="page-1">
+        <FavoritesPage />
+      </PageSlot>
+    </>
+  );
+});
+
+/** App bar with the drawer button, and below it the page stack with the side drawer. */
+export default function HomeScreen() {
+  const store = useStore(DrawerStore);
+  const { systemUi, back } = usePlatform();
+  const barColor = useTheme().palette.canvas.main;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const innerFrame = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    // The splash screen hid them.
+    void systemUi.showSystemBars();
+    // the app bar's overlay style: the status bar takes the pages' dark green
+    void systemUi.setSystemBarColor(barColor);
+  }, [systemUi, barColor]);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const dismissDrawer = useCallback(() => setDrawerOpen(false), []);
+  // A tap outside, Escape or the back action: the drawer button must show the menu icon again.
+  const closeFromOutside = useCallback(() => {
+    setDrawerOpen(false);
+    store.setIcon(ICON_MENU);
+  }, [store]);
+
+  // While open, the drawer is a layer of the back action, above the page and below any later dialog.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    let taken = false;
+    const removeLayer = back.push(() => {
+      taken = true;
+      closeFromOutside();
+    });
+    return () => {
+      if (!taken) removeLayer();
+    };
+  }, [drawerOpen, back, closeFromOutside]);
+
+  return (
+    <DialogHost>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <AppBar position="static" color="primary" elevation={4}>
+          <Toolbar>
+            <DrawerButton store={store} open={openDrawer} close={dismissDrawer} />
+            <Title store={store} />
+            <HelpButton store={store} />
+          </Toolbar>
+        </AppBar>
+        <Box ref={innerFrame} data-testid="home-body" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+          <PageStack store={store} />
+          <Drawer
+            open={drawerOpen}
+            onClose={closeFromOutside}
+            container={() => innerFrame.current}
+            disableEnforceFocus
+            disableScrollLock
+            sx={{ position: 'absolute' }}
+            slotProps={{
+              backdrop: { sx: { position: 'absolute' } },
+              paper: { sx: { position: 'absolute', width: '85%', backgroundColor: 'common.white' } },
+            }}
+          >
+            <AppDrawer dismiss={dismissDrawer} />
+          </Drawer>
+        </Box>
+      </Box>
+    </DialogHost>
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { usePlatform } from '../ui/PlatformContext';
+import { startSplashSequence } from './consentFlow';
+
+const ICON_SIZE = 150;
+
+/**
+ * The first screen: the app icon on green, full screen, while the consent flow runs.
+ * `onFinished` is called once, 5 s after the flow has ended; the root then replaces this screen.
+ */
+export function SplashScreen({ onFinished }: { onFinished: () => void }) {
+  const { systemUi, consent } = usePlatform();
+  const onFinishedRef = useRef(onFinished);
+  const mounted = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    onFinishedRef.current = onFinished;
+  }, [onFinished]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Once per screen, even when a development re-mount runs this effect twice.
+    if (!started.current) {
+      started.current = true;
+      void systemUi.hideSystemBars();
+      startSplashSequence(consent, () => {
+        if (mounted.current) onFinishedRef.current();
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [systemUi, consent]);
+
+  return (
+    <Box
+      // in the page flow (not fixed) so whatever wraps the splash takes its full-screen size
+      sx={{
+        width: '100%',
+        height: '100dvh',
+        overflow: 'hidden',
+        background: (theme) => theme.palette.primary.main,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src="imgs/icon.png"
+        alt=""
+        width={ICON_SIZE}
+        height={ICON_SIZE}
+        style={{ width: ICON_SIZE, height: ICON_SIZE, objectFit: 'contain' }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,162 @@
+// Helpers for tests of the database layer on the real engine (Node build). Not used by the app.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createNodeSqliteDriver, startNodeSqliteEngine } from '../platform/node/sqliteDriver';
+import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../platform/types';
+import { DatabaseHost } from '../database/DatabaseHost';
+import { LinkRepository } from '../database/LinkRepository';
+import { TagRepository } from '../database/TagRepository';
+
+export interface Statement {
+  sql: string;
+  bind: SqlValue[] | undefined;
+}
+
+/** A driver that passes everything to a real one and writes down what was asked of it. */
+export class RecordingDriver implements SqliteDriver {
+  readonly opens: string[] = [];
+  readonly closes: string[] = [];
+  readonly statements: Statement[] = [];
+  directoryQuestions = 0;
+  /** Set to make `defaultDatabaseDirectory` answer this instead. */
+  directoryAnswer: string | undefined;
+
+  constructor(private readonly inner: SqliteDriver) {}
+
+  async defaultDatabaseDirectory(): Promise<string> {
+    this.directoryQuestions++;
+    return this.directoryAnswer ?? this.inner.defaultDatabaseDirectory();
+  }
+
+  async open(path: string): Promise<SqliteConnection> {
+    this.opens.push(path);
+    const connection = await this.inner.open(path);
+    return {
+      execute: (sql, bind) => {
+        this.statements.push({ sql, bind });
+        return connection.execute(sql, bind);
+      },
+      query: (sql, bind) => {
+        this.statements.push({ sql, bind });
+        return connection.query(sql, bind);
+      },
+      close: () => {
+        this.closes.push(path);
+        return connection.close();
+      },
+    };
+  }
+
+  /** The SQL texts run so far, and forgets them. */
+  takeSql(): string[] {
+    return this.statements.splice(0).map((s) => s.sql);
+  }
+}
+
+/** A fresh "device": an engine with an empty file system, and a first "process" on it. */
+export async function freshDevice(): Promise<Device> {
+  const engine = startNodeSqliteEngine();
+  return new Device(await engine, engine);
+}
+
+export const DB_PATH = '/links_saved.db';
+
+export class Device {
+  constructor(
+    readonly sqlite3: Sqlite3Static,
+    private readonly engine: Promise<Sqlite3Static>,
+  ) {}
+
+  /** A new process on this device: its own host (locks, connections) over the same files. */
+  process(): Process {
+    const driver = new RecordingDriver(createNodeSqliteDriver({ engine: this.engine }));
+    const host = new DatabaseHost(driver);
+    return { driver, host, links: new LinkRepository(host), tags: new TagRepository(host) };
+  }
+
+  /** Runs `body` on a raw engine connection to `path`, outside the code under test. */
+  raw<T>(body: (db: InstanceType<Sqlite3Static['oo1']['DB']>) => T, path = DB_PATH): T {
+    const db = new this.sqlite3.oo1.DB(path, 'c');
+    try {
+      return body(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  rows(sql: string, path = DB_PATH): SqlRow[] {
+    return this.raw((db) => db.selectObjects(sql) as SqlRow[], path);
+  }
+
+  userVersion(path = DB_PATH): number {
+    return Number(this.raw((db) => db.selectValue('PRAGMA user_version'), path));
+  }
+
+  /** Schema objects, as SQLite keeps them. */
+  schema(path = DB_PATH): { type: string; name: string; sql: string | null }[] {
+    return this.rows('SELECT type, name, sql FROM sqlite_master ORDER BY rowid', path) as never;
+  }
+
+  writeFile(path: string, bytes: Uint8Array): void {
+    this.sqlite3.capi.sqlite3_js_posix_create_file(path, bytes);
+  }
+
+  /** Reads a file's bytes straight through the engine's default VFS (no SQLite involved). */
+  readFile(path: string): Uint8Array {
+    const { capi, wasm } = this.sqlite3;
+    // The struct members hold function pointers at run time; the typings describe them otherwise.
+    type Fn = (...args: unknown[]) => number;
+    const fn = (struct: object, member: string): Fn =>
+      wasm.functionEntry((struct as unknown as Record<string, number>)[member]) as unknown as Fn;
+    const pVfs = capi.sqlite3_vfs_find(null);
+    const vfs = new capi.sqlite3_vfs(pVfs);
+    const pFile = wasm.alloc(vfs.$szOsFile);
+    const pName = wasm.allocCString(path, false);
+    const pFlags = wasm.alloc(8);
+    const pSize = wasm.alloc(8);
+    try {
+      const rc = fn(vfs, '$xOpen')(pVfs, pName, pFile, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB, pFlags);
+      if (rc !== 0) throw new Error(`cannot open ${path}: ${rc}`);
+      const io = new capi.sqlite3_io_methods(new capi.sqlite3_file(pFile).$pMethods);
+      fn(io, '$xFileSize')(pFile, pSize);
+      const size = Number(wasm.peek64(pSize));
+      const pBuf = wasm.alloc(Math.max(size, 1));
+      try {
+        fn(io, '$xRead')(pFile, pBuf, size, 0n);
+        return wasm.heap8u().slice(pBuf, pBuf + size);
+      } finally {
+        wasm.dealloc(pBuf);
+        fn(io, '$xClose')(pFile);
+      }
+    } finally {
+      for (const p of [pFile, pName, pFlags, pSize]) wasm.dealloc(p);
+    }
+  }
+}
+
+export interface Process {
+  driver: RecordingDriver;
+  host: DatabaseHost;
+  links: LinkRepository;
+  tags: TagRepository;
+}
+
+/** Collects the rejections nobody handles, as the app's guarded zone would receive them. */
+export function captureUnhandledRejections(): { errors: unknown[]; stop(): void } {
+  const errors: unknown[] = [];
+  const others = process.listeners('unhandledRejection');
+  process.removeAllListeners('unhandledRejection');
+  const listener = (reason: unknown) => errors.push(reason);
+  process.on('unhandledRejection', listener);
+  return {
+    errors,
+    stop() {
+      process.off('unhandledRejection', listener);
+      for (const l of others) process.on('unhandledRejection', l);
+    },
+  };
+}
+
+/** Lets pending rejections surface as unhandled (Node reports them after a macrotask). */
+export function nextMacrotask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

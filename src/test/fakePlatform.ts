@@ -1,0 +1,305 @@
+// Recording fakes of the outside services, for tests. Each records its calls so tests can assert on them.
+import type {
+  AdsInitialization,
+  AssetReader,
+  BackNavigation,
+  ConsentForm,
+  ConsentService,
+  ConsentStatus,
+  CrashReporter,
+  DeviceLocale,
+  Firebase,
+  FormError,
+  MobileAds,
+  PackageDetails,
+  PackageInfo,
+  Platform,
+  Preferences,
+  RequestConfiguration,
+  ShareOutcome,
+  ShareSheet,
+  SqliteDriver,
+  SystemUi,
+  UrlLauncher,
+} from '../platform/types';
+import type { Toaster } from '../ui/toast';
+
+export type Call = { name: string; args: unknown[] };
+
+class Recorder {
+  readonly calls: Call[] = [];
+  protected record(name: string, ...args: unknown[]): void {
+    this.calls.push({ name, args });
+  }
+  callsOf(name: string): unknown[][] {
+    return this.calls.filter((c) => c.name === name).map((c) => c.args);
+  }
+}
+
+export class FakeLauncher extends Recorder implements UrlLauncher {
+  canOpen = true;
+  /** What `launch` answers: false as a blocked tab would. */
+  opens = true;
+  failWith: Error | undefined;
+  async canLaunch(url: string): Promise<boolean> {
+    this.record('canLaunch', url);
+    if (this.failWith) throw this.failWith;
+    return this.canOpen;
+  }
+  async launch(url: string): Promise<boolean> {
+    this.record('launch', url);
+    if (this.failWith) throw this.failWith;
+    return this.opens;
+  }
+}
+
+export class FakeShareSheet extends Recorder implements ShareSheet {
+  failWith: Error | undefined;
+  /** What the sheet answers when it does not fail. */
+  outcome: ShareOutcome = 'shared';
+  async share(text: string): Promise<ShareOutcome> {
+    this.record('share', text);
+    if (this.failWith) throw this.failWith;
+    return this.outcome;
+  }
+}
+
+export class FakeToaster extends Recorder implements Toaster {
+  visible: string | undefined;
+  show(text: string): void {
+    this.record('show', text);
+    this.visible = text;
+  }
+  dismiss(): void {
+    this.record('dismiss');
+    this.visible = undefined;
+  }
+}
+
+export class FakePreferences extends Recorder implements Preferences {
+  readonly values = new Map<string, number | boolean>();
+  failWith: Error | undefined;
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+  async getInt(key: string): Promise<number | undefined> {
+    this.record('getInt', key);
+    this.check();
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : undefined;
+  }
+  async getBool(key: string): Promise<boolean | undefined> {
+    this.record('getBool', key);
+    this.check();
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    this.record('setInt', key, value);
+    this.check();
+    this.values.set(key, value);
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.record('setBool', key, value);
+    this.check();
+    this.values.set(key, value);
+  }
+}
+
+export class FakeDeviceLocale extends Recorder implements DeviceLocale {
+  constructor(
+    public preferredTag: string | undefined = 'en-US',
+    public currentTag: string | undefined = preferredTag,
+  ) {
+    super();
+  }
+  preferred(): string | undefined {
+    this.record('preferred');
+    return this.preferredTag;
+  }
+  async current(): Promise<string | undefined> {
+    this.record('current');
+    return this.currentTag;
+  }
+}
+
+export class FakePackageInfo extends Recorder implements PackageInfo {
+  details: PackageDetails = { appName: 'Chat Link', packageName: 'app.chatlink.test', version: '1.2.3', buildNumber: '7' };
+  failWith: Error | undefined;
+  async get(): Promise<PackageDetails> {
+    this.record('get');
+    if (this.failWith) throw this.failWith;
+    return this.details;
+  }
+}
+
+export class FakeSystemUi extends Recorder implements SystemUi {
+  lockFailWith: Error | undefined;
+  async lockPortrait(): Promise<void> {
+    this.record('lockPortrait');
+    if (this.lockFailWith) throw this.lockFailWith;
+  }
+  async hideSystemBars(): Promise<void> {
+    this.record('hideSystemBars');
+  }
+  async showSystemBars(): Promise<void> {
+    this.record('showSystemBars');
+  }
+  async setSystemBarColor(color: string): Promise<void> {
+    this.record('setSystemBarColor', color);
+  }
+  setDocumentLanguage(tag: string): void {
+    this.record('setDocumentLanguage', tag);
+  }
+}
+
+export class FakeFirebase extends Recorder implements Firebase {
+  failWith: Error | undefined;
+  async initializeApp(): Promise<void> {
+    this.record('initializeApp');
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export class FakeCrashReporter extends Recorder implements CrashReporter {
+  async recordError(error: unknown, stack?: string): Promise<void> {
+    this.record('recordError', error, stack);
+  }
+  async recordToolkitError(error: unknown, information: string[]): Promise<void> {
+    this.record('recordToolkitError', error, information);
+  }
+}
+
+export class FakeMobileAds extends Recorder implements MobileAds {
+  answer: AdsInitialization = { adapterStatuses: [] };
+  async initialize(): Promise<AdsInitialization> {
+    this.record('initialize');
+    return this.answer;
+  }
+  async setAppVolume(volume: number): Promise<void> {
+    this.record('setAppVolume', volume);
+  }
+  async updateRequestConfiguration(config: RequestConfiguration): Promise<void> {
+    this.record('updateRequestConfiguration', config);
+  }
+}
+
+/** A consent service whose every answer a test can set, including failures. */
+export class FakeConsentService extends Recorder implements ConsentService {
+  updateError: FormError | undefined;
+  available: boolean | Error = false;
+  loadError: FormError | undefined;
+  status: ConsentStatus | Error = 'notRequired';
+  /** What the form reports when the user dismisses it. */
+  dismissError: FormError | undefined;
+  /** Set to hold the form on screen until `dismissForm` is called. */
+  holdForm = false;
+  private pendingDismiss: (() => void) | undefined;
+
+  async requestConsentInfoUpdate(params: { tagForUnderAgeOfConsent: boolean }): Promise<void> {
+    this.record('requestConsentInfoUpdate', params);
+    if (this.updateError) throw this.updateError;
+  }
+  async isConsentFormAvailable(): Promise<boolean> {
+    this.record('isConsentFormAvailable');
+    if (this.available instanceof Error) throw this.available;
+    return this.available;
+  }
+  async loadConsentForm(): Promise<ConsentForm> {
+    this.record('loadConsentForm');
+    if (this.loadError) throw this.loadError;
+    return {
+      show: () => {
+        this.record('showForm');
+        if (!this.holdForm) return Promise.resolve(this.dismissError);
+        return new Promise((resolve) => {
+          this.pendingDismiss = () => resolve(this.dismissError);
+        });
+      },
+    };
+  }
+  async getConsentStatus(): Promise<ConsentStatus> {
+    this.record('getConsentStatus');
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+  dismissForm(): void {
+    this.pendingDismiss?.();
+    this.pendingDismiss = undefined;
+  }
+}
+
+/** Serves assets from an in-memory map; counts the reads. */
+export class FakeAssets extends Recorder implements AssetReader {
+  constructor(public files: Record<string, string> = {}) {
+    super();
+  }
+  async readText(path: string): Promise<string> {
+    this.record('readText', path);
+    const text = this.files[path];
+    if (text === undefined) throw new Error(`asset not found: ${path}`);
+    return text;
+  }
+}
+
+/** A back stack without browser history: `back()` closes the topmost layer. */
+export class FakeBackNavigation extends Recorder implements BackNavigation {
+  private readonly layers: Array<() => void> = [];
+  push(onBack: () => void): () => void {
+    this.record('push');
+    this.layers.push(onBack);
+    return () => {
+      const i = this.layers.lastIndexOf(onBack);
+      if (i >= 0) this.layers.splice(i, 1);
+    };
+  }
+  /** Simulates the system back action. Answers whether a layer took it. */
+  back(): boolean {
+    const top = this.layers.pop();
+    top?.();
+    return top !== undefined;
+  }
+  get depth(): number {
+    return this.layers.length;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  launcher: FakeLauncher;
+  share: FakeShareSheet;
+  preferences: FakePreferences;
+  locale: FakeDeviceLocale;
+  packageInfo: FakePackageInfo;
+  systemUi: FakeSystemUi;
+  firebase: FakeFirebase;
+  crashReporter: FakeCrashReporter;
+  ads: FakeMobileAds;
+  consent: FakeConsentService;
+  assets: FakeAssets;
+  back: FakeBackNavigation;
+}
+
+const unusedSqlite: SqliteDriver = {
+  defaultDatabaseDirectory: () => Promise.reject(new Error('no SQLite driver in this test')),
+  open: () => Promise.reject(new Error('no SQLite driver in this test')),
+};
+
+/** A full platform of fakes; pass a real SQLite driver (the Node engine) when the test needs one. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  return {
+    launcher: new FakeLauncher(),
+    share: new FakeShareSheet(),
+    preferences: new FakePreferences(),
+    locale: new FakeDeviceLocale(),
+    packageInfo: new FakePackageInfo(),
+    systemUi: new FakeSystemUi(),
+    firebase: new FakeFirebase(),
+    crashReporter: new FakeCrashReporter(),
+    ads: new FakeMobileAds(),
+    consent: new FakeConsentService(),
+    sqlite: unusedSqlite,
+    assets: new FakeAssets(),
+    back: new FakeBackNavigation(),
+    ...overrides,
+  } as FakePlatform;
+}

@@ -1,0 +1,67 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { PartBoundary } from './PartBoundary';
+import { usePlatform } from './PlatformContext';
+
+/** Renders one modal dialog; `close` removes it (the dialog's own buttons, a tap outside, back). */
+export type DialogRender = (close: () => void) => ReactNode;
+
+export interface Dialogs {
+  /** Shows a dialog over the current screen; nobody waits for it. */
+  show(render: DialogRender): void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+interface Entry {
+  id: number;
+  render: DialogRender;
+  close: () => void;
+}
+
+/** The modal dialog stack of the home screen. The system back action closes the topmost dialog. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const { back } = usePlatform();
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const nextId = useRef(1);
+
+  const show = useCallback(
+    (render: DialogRender) => {
+      const id = nextId.current++;
+      let closed = false;
+      let removeBackLayer: () => void = () => {};
+      const remove = () => {
+        if (closed) return;
+        closed = true;
+        setEntries((list) => list.filter((e) => e.id !== id));
+      };
+      const close = () => {
+        removeBackLayer();
+        remove();
+      };
+      removeBackLayer = back.push(remove);
+      setEntries((list) => [...list, { id, render, close }]);
+    },
+    [back],
+  );
+
+  const value = useMemo<Dialogs>(() => ({ show }), [show]);
+  return (
+    <DialogsContext.Provider value={value}>
+      {children}
+      {entries.map((e) => (
+        <DialogSlot key={e.id} entry={e} />
+      ))}
+    </DialogsContext.Provider>
+  );
+}
+
+function DialogSlot({ entry }: { entry: Entry }) {
+  // A dialog that fails shows the failure in its place; the screen below stays.
+  return <PartBoundary onClose={entry.close}>{entry.render(entry.close)}</PartBoundary>;
+}
+
+export function useDialogs(): Dialogs {
+  const value = useContext(DialogsContext);
+  if (!value) throw new Error('useDialogs outside of DialogHost');
+  return value;
+}

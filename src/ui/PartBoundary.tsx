@@ -1,0 +1,85 @@
+import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { useTranslate } from './LocalizationsContext';
+
+interface PartBoundaryProps {
+  children: ReactNode;
+  /** Runs before the part is drawn again, e.g. to load a failed chunk anew. */
+  onRetry?: () => void;
+  /** Draws the message as a dialog that `onClose` removes, for parts shown over the screen. */
+  onClose?: () => void;
+}
+
+/**
+ * Keeps a failure (a render error, a chunk that did not load) inside the part it hit: the part
+ * shows a short message with a retry, everything around it stays. The root's error hook reports
+ * the error once; this boundary does not report it again.
+ */
+export class PartBoundary extends Component<PartBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <PartFailed onRetry={this.retry} onClose={this.props.onClose} />;
+  }
+}
+
+function PartFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () => void }) {
+  const t = useTranslate();
+  const body = (
+    <Box
+      role="alert"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
+    >
+      <Typography>{t('error_part_failed')}</Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="contained" onClick={onRetry}>
+          {t('button_retry')}
+        </Button>
+        {onClose && (
+          <Button onClick={onClose} sx={{ color: 'text.primary' }}>
+            {t('dialog_button')}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+  if (!onClose) return body;
+  return (
+    <Dialog open onClose={onClose} aria-label={t('error_part_failed')}>
+      {body}
+    </Dialog>
+  );
+}
+
+/**
+ * `React.lazy` that can load again: a failed import is cached by `lazy`, so a retry needs a new one.
+ * Pass `retry` to the surrounding boundary's `onRetry`.
+ */
+export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let current = lazy(load);
+  function Part(props: P) {
+    const Loaded = current;
+    return <Loaded {...props} />;
+  }
+  return {
+    Part,
+    /** Starts the download ahead of the first render. */
+    preload: () => load().catch(() => undefined),
+    retry: () => {
+      current = lazy(load);
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+export const TOAST_DURATION_MS = 3000;
+
+/** Short messages over the screen. */
+export interface Toaster {
+  /** Shows a short message; a toast still visible is dismissed first. */
+  show(text: string): void;
+  dismiss(): void;
+}
+
+/** One toast at a time, each for 3 seconds; the view below draws whatever it holds. */
+export class ToastController implements Toaster {
+  private text: string | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  show(text: string): void {
+    this.dismiss();
+    if (text === '') return;
+    this.set(text);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.set(undefined);
+    }, TOAST_DURATION_MS);
+  }
+
+  dismiss(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.set(undefined);
+  }
+
+  readonly current = (): string | undefined => this.text;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(text: string | undefined): void {
+    if (text === this.text) return;
+    this.text = text;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const ToasterContext = createContext<Toaster | null>(null);
+
+/** The toaster of the screens below. */
+export function useToaster(): Toaster {
+  const toaster = useContext(ToasterContext);
+  if (!toaster) throw new Error('useToaster outside of ToastProvider');
+  return toaster;
+}
+
+/**
+ * The live region stays mounted so screen readers announce each new toast; centred, 50 px above
+ * the bottom inset, above dialogs.
+ */
+function ToastView({ controller }: { controller: ToastController }) {
+  const text = useSyncExternalStore(controller.subscribe, controller.current);
+  return (
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      sx={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 'calc(50px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2000,
+      }}
+    >
+      {text !== undefined && (
+        <Box
+          data-testid="toast"
+          sx={{
+            maxWidth: 'calc(100% - 48px)',
+            boxSizing: 'border-box',
+            px: '16px',
+            py: '8px',
+            borderRadius: '20px',
+            bgcolor: 'toast.main',
+            color: 'toast.contrastText',
+            fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+            fontSize: '15px',
+            lineHeight: 1.35,
+            textAlign: 'center',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {text}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Gives the screens a toaster and draws its toasts. A test may pass its own recording toaster,
+ * which is then not drawn.
+ */
+export function ToastProvider({ toaster, children }: { toaster?: Toaster; children: ReactNode }) {
+  const value = useMemo(() => toaster ?? new ToastController(), [toaster]);
+  return (
+    <ToasterContext.Provider value={value}>
+      {children}
+      {value instanceof ToastController && <ToastView controller={value} />}
+    </ToasterContext.Provider>
+  );
+}
