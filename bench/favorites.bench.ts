@@ -56,7 +56,7 @@ export default async function run(): Promise<void> {
 
 async function measure(setViewport: (height: number) => void): Promise<void> {
   // Loaded only once the DOM globals exist.
-  const [{ createElement }, { createRoot }, { flushSync }, mobx, { FavoritesPage, ROW_HEIGHT }, { Link }, { locator }, { FormStore }] =
+  const [{ createElement }, { createRoot }, { flushSync }, mobx, { FavoritesPage, ROW_HEIGHT }, { Link }, { ServiceLocator }] =
     await Promise.all([
       import('react'),
       import('react-dom/client'),
@@ -65,17 +65,19 @@ async function measure(setViewport: (height: number) => void): Promise<void> {
       import('../src/pages/FavoritesPage'),
       import('../src/database/Link'),
       import('../src/ui/ServiceLocator'),
-      import('../src/stores/FormStore'),
     ]);
   const { AppLocalizations } = await import('../src/ui/AppLocalizations');
   const { LocalizationsProvider } = await import('../src/ui/LocalizationsContext');
   const { PlatformProvider } = await import('../src/ui/PlatformContext');
   const { DialogHost } = await import('../src/ui/DialogHost');
-  const { createFakePlatform } = await import('../src/test/fakePlatform');
+  const { createFakePlatform, FakeToaster } = await import('../src/test/fakePlatform');
+  const { LocatorProvider } = await import('../src/ui/StoreContext');
+  const { ToastProvider } = await import('../src/ui/toast');
+  const { FakeFormStore, registerFormStore } = await import('../src/test/shellTestKit');
 
-  // The page reads only `linksList` and calls `deleteLink`; this store holds just those.
-  const store = { linksList: mobx.observable.array<InstanceType<typeof Link>>([], { deep: false }), deleteLink: async () => {} };
-  locator.registerSingleton(FormStore, store as unknown as InstanceType<typeof FormStore>);
+  const store = new FakeFormStore();
+  const locator = new ServiceLocator();
+  registerFormStore(locator, store);
   const l10n = new AppLocalizations({ languageCode: 'en' }, { readText: async () => JSON.stringify({ a11y_delete_link: 'Delete link', a11y_open_link: 'Show link' }) });
   await l10n.load();
   const platform = createFakePlatform();
@@ -84,9 +86,15 @@ async function measure(setViewport: (height: number) => void): Promise<void> {
     Array.from({ length: n }, (_, i) => new Link(`+1202555${String(i % 10_000).padStart(4, '0')}`, `message number ${i} with some words`, 'US', `t${i}`));
   const tree = createElement(PlatformProvider, {
     platform,
-    children: createElement(LocalizationsProvider, {
-      value: l10n,
-      children: createElement(DialogHost, { children: createElement(FavoritesPage) }),
+    children: createElement(LocatorProvider, {
+      locator,
+      children: createElement(LocalizationsProvider, {
+        value: l10n,
+        children: createElement(ToastProvider, {
+          toaster: new FakeToaster(),
+          children: createElement(DialogHost, { children: createElement(FavoritesPage) }),
+        }),
+      }),
     }),
   });
 

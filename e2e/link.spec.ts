@@ -13,29 +13,32 @@ const NUMBER = '5511987654321';
 const HARNESS = `
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
 import { LinkDialog } from '/src/link/LinkDialog';
 import { launchLink } from '/src/link/clickToChat';
 import { AppLocalizations } from '/src/ui/AppLocalizations';
 import { LocalizationsProvider } from '/src/ui/LocalizationsContext';
 import { PlatformProvider } from '/src/ui/PlatformContext';
+import { theme } from '/src/ui/theme';
+import { ToastController, ToastProvider } from '/src/ui/toast';
 import { createFakePlatform } from '/src/test/fakePlatform';
 import { WebShareSheet } from '/src/platform/web/share';
-import { WebToaster } from '/src/platform/web/toaster';
 import { WebUrlLauncher } from '/src/platform/web/launcher';
 import en from '/public/lang/en.json';
 
 const params = new URLSearchParams(location.search);
 const l10n = new AppLocalizations({ languageCode: 'en' }, { readText: async () => JSON.stringify(en) });
 const translate = (key) => l10n.translate(key) ?? '';
-const toaster = new WebToaster();
-const launcher = new WebUrlLauncher({ toaster, translate });
-const platform = createFakePlatform({ toaster, launcher, share: new WebShareSheet({ toaster, translate }) });
+const toaster = new ToastController();
+const platform = createFakePlatform({ launcher: new WebUrlLauncher(), share: new WebShareSheet() });
 window.chatLink = { launch: (link) => launchLink(link, { launcher: { canLaunch: async () => false, launch: async () => false }, toaster, translate }) };
 await l10n.load();
 createRoot(document.getElementById('root')).render(
-  h(PlatformProvider, { platform },
-    h(LocalizationsProvider, { value: l10n },
-      h(LinkDialog, { number: params.get('number'), message: params.get('message') ?? '', onClose: () => document.body.dataset.closed = 'yes' }))));
+  h(ThemeProvider, { theme },
+    h(PlatformProvider, { platform },
+      h(LocalizationsProvider, { value: l10n },
+        h(ToastProvider, { toaster },
+          h(LinkDialog, { number: params.get('number'), message: params.get('message') ?? '', onClose: () => document.body.dataset.closed = 'yes' }))))));
 `;
 
 let bundle = '';

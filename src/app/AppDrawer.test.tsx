@@ -3,10 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { storeListingUrl } from '../config';
-import { FakeLauncher, FakePackageInfo } from '../test/fakePlatform';
+import { FakeLauncher, FakePackageInfo, FakeToaster } from '../test/fakePlatform';
 import { AppDrawer, openStoreListing } from './AppDrawer';
 import { DrawerStore } from './DrawerStore';
-import { locator } from '../ui/ServiceLocator';
 import { captureUnhandledRejections, nextMacrotask } from '../test/database';
 import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 
@@ -28,10 +27,10 @@ const dismiss = vi.fn();
 
 beforeAll(() => {
   store = new DrawerStore(packageInfo);
-  locator.registerSingleton(DrawerStore, store);
 });
 beforeEach(async () => {
   shell = await createShell();
+  shell.locator.registerSingleton(DrawerStore, store);
   store.setPage(0);
   store.setIcon(1);
   dismiss.mockClear();
@@ -39,6 +38,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const renderDrawer = () => renderInShell(<AppDrawer dismiss={dismiss} />, shell);
+const toasts = () => (shell.toaster as FakeToaster).callsOf('show').map(([text]) => text);
 const entry = (key: string) => screen.getByRole('button', { name: EN[key] });
 const label = (key: string) => screen.getByText(EN[key]);
 const expectClosedByEntry = () => {
@@ -121,6 +121,17 @@ describe('AppDrawer', () => {
     await user.click(entry('drawer_share'));
     expectClosedByEntry();
     expect(shell.platform.share.callsOf('share')).toEqual([[URL]]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a share that went to the clipboard', 'drawer_share', (s: Shell) => (s.platform.share.outcome = 'copied'), EN.toast_link_copied],
+    ['a store listing whose tab the browser blocked', 'drawer_rate', (s: Shell) => (s.platform.launcher.opens = false), EN.toast_open_blocked],
+  ])('tells the user of %s', async (_case, key, setUp, toast) => {
+    setUp(shell);
+    renderDrawer();
+    await userEvent.setup().click(entry(key));
+    await waitFor(() => expect(toasts()).toEqual([toast]));
   });
 
   it.each([

@@ -1,5 +1,8 @@
 import { action, autorun, makeObservable, observable, type IReactionDisposer } from 'mobx';
 import type { PackageInfo } from '../platform/types';
+import { step } from '../stores/storeSteps';
+
+const NAME = '_DrawerStore';
 
 /** Page indices of the home screen's page stack. */
 export const LINK_PAGE = 0;
@@ -8,11 +11,6 @@ export const FAVORITES_PAGE = 1;
 /** Drawer button states: 0 the app closed the drawer last, 1 the button opened it. */
 export const ICON_MENU = 0;
 export const ICON_CLOSE = 1;
-
-// The write at the end of `getVersion` carries the action's own name, so spy output reads as one action.
-const writeFetchedVersion = action('_DrawerStore.getVersion', (store: DrawerStore, version: string) => {
-  store.version = version;
-});
 
 /** Page shown, drawer button state and version text, shared by the home screen and its drawer. */
 export class DrawerStore {
@@ -26,40 +24,43 @@ export class DrawerStore {
 
   constructor(packageInfo: PackageInfo) {
     this.packageInfo = packageInfo;
-    makeObservable<DrawerStore>(
+    makeObservable(
       this,
       {
         page: observable,
         icon: observable,
         version: observable,
+        setPage: action(`${NAME}.setPage`),
+        setIcon: action(`${NAME}.setIcon`),
+        setVersion: action(`${NAME}.setVersion`),
       },
-      { name: '_DrawerStore' },
+      { name: NAME },
     );
     // Fetch the version once at start; a successful non-empty answer makes the next run a no-op.
     this.reaction = autorun(
       () => {
         if (this.version === '') void this.getVersion();
       },
-      { name: '_DrawerStore.reaction' },
+      { name: `${NAME}.reaction` },
     );
   }
 
-  readonly setPage = action('_DrawerStore.setPage', (value: number): void => {
+  setPage(value: number): void {
     this.page = value;
-  });
+  }
 
-  readonly setIcon = action('_DrawerStore.setIcon', (value: number): void => {
+  setIcon(value: number): void {
     this.icon = value;
-  });
+  }
 
-  readonly setVersion = action('_DrawerStore.setVersion', (value: string): void => {
+  setVersion(value: string): void {
     this.version = value;
-  });
+  }
 
   /** Writes the installed version name to `version` ("" when the platform has none). Errors are not caught. */
   async getVersion(): Promise<void> {
     const details = await this.packageInfo.get();
-    writeFetchedVersion(this, details.version || '');
+    step(`${NAME}.getVersion`, () => (this.version = details.version || ''));
   }
 
   toString(): string {

@@ -7,20 +7,21 @@ import { FakePackageInfo } from '../test/fakePlatform';
 import { FormStore } from '../stores/FormStore';
 import { DrawerStore } from './DrawerStore';
 import HomeScreen from './HomeScreen';
-import { locator } from '../ui/ServiceLocator';
 import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 
 let drawer: DrawerStore;
+let form: FormStore;
 let shell: Shell;
 
 beforeAll(async () => {
   const { links, tags } = (await freshDevice()).process();
-  locator.registerSingleton(FormStore, new FormStore(links, tags));
+  form = new FormStore(links, tags);
   drawer = new DrawerStore(new FakePackageInfo());
-  locator.registerSingleton(DrawerStore, drawer);
 });
 beforeEach(async () => {
   shell = await createShell();
+  shell.locator.registerSingleton(FormStore, form);
+  shell.locator.registerSingleton(DrawerStore, drawer);
   drawer.setPage(0);
   drawer.setIcon(0);
 });
@@ -51,7 +52,8 @@ describe('HomeScreen', () => {
     expect(pageSlot(1)).not.toBeVisible();
     expect(drawerOpen()).toBe(false);
     expect(shell.platform.systemUi.callsOf('showSystemBars')).toHaveLength(1);
-    expect(shell.platform.systemUi.callsOf('setSystemBarColor')).toEqual([['#388E3C']]);
+    // CSS colours are case-blind; the theme writes them in lower case.
+    expect(shell.platform.systemUi.callsOf('setSystemBarColor').map(([c]) => String(c).toUpperCase())).toEqual(['#388E3C']);
   });
 
   it('opens and closes the drawer with its button, switching icon and back layer', async () => {

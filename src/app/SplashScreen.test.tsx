@@ -3,7 +3,9 @@ import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../test/fakePlatform';
+import { ThemeProvider } from '@mui/material/styles';
 import { PlatformProvider } from '../ui/PlatformContext';
+import { theme } from '../ui/theme';
 import { SplashScreen } from './SplashScreen';
 
 beforeEach(() => {
@@ -19,9 +21,11 @@ function renderSplash() {
   const onFinished = vi.fn();
   const view = render(
     <StrictMode>
-      <PlatformProvider platform={platform}>
-        <SplashScreen onFinished={onFinished} />
-      </PlatformProvider>
+      <ThemeProvider theme={theme}>
+        <PlatformProvider platform={platform}>
+          <SplashScreen onFinished={onFinished} />
+        </PlatformProvider>
+      </ThemeProvider>
     </StrictMode>,
   );
   return { platform, onFinished, view };

@@ -1,3 +1,4 @@
+import { KeyedLock, shareUntilFailure } from '../lib/async';
 import type { SqliteConnection, SqliteDriver } from '../platform/types';
 
 /**
@@ -5,40 +6,22 @@ import type { SqliteConnection, SqliteDriver } from '../platform/types';
  * database directory once it has answered, a lock per path, and the one open connection per path.
  */
 export class DatabaseHost {
-  private directory: Promise<string> | undefined;
-  private readonly locks = new Map<string, Promise<void>>();
+  private readonly locks = new KeyedLock<string>();
   private readonly connections = new Map<string, SqliteConnection>();
 
   constructor(readonly driver: SqliteDriver) {}
 
   /** Asked once; only an answer is kept, so a failed question is asked again by the next open. */
-  databaseDirectory(): Promise<string> {
-    if (!this.directory) {
-      const asking = this.driver.defaultDatabaseDirectory().then((dir) => {
-        if (!dir) throw new Error('The platform gives no directory for databases');
-        return dir;
-      });
-      this.directory = asking;
-      asking.catch(() => {
-        if (this.directory === asking) this.directory = undefined;
-      });
-    }
-    return this.directory;
-  }
+  readonly databaseDirectory: () => Promise<string> = shareUntilFailure(() =>
+    this.driver.defaultDatabaseDirectory().then((dir) => {
+      if (!dir) throw new Error('The platform gives no directory for databases');
+      return dir;
+    }),
+  );
 
   /** Runs `work` while holding the lock of `path`; works on one path never overlap. */
-  async withPathLock<T>(path: string, work: () => Promise<T>): Promise<T> {
-    const before = this.locks.get(path);
-    let release!: () => void;
-    const mine = new Promise<void>((resolve) => (release = resolve));
-    this.locks.set(path, mine);
-    try {
-      if (before) await before;
-      return await work();
-    } finally {
-      if (this.locks.get(path) === mine) this.locks.delete(path);
-      release();
-    }
+  withPathLock<T>(path: string, work: () => Promise<T>): Promise<T> {
+    return this.locks.run(path, work);
   }
 
   connectionOf(path: string): SqliteConnection | undefined {

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { createFakePlatform, FakeToaster, type FakePlatform } from '../test/fakePlatform';
 import { WebShareSheet } from '../platform/web/share';
-import { WebToaster } from '../platform/web/toaster';
 import { useDialogs } from '../ui/DialogHost';
+import { ToastController, type Toaster } from '../ui/toast';
 import { createShell, EN, renderInShell } from '../test/shellTestKit';
 import { chatBase, displayLink } from './clickToChat';
 import { LinkDialog } from './LinkDialog';
@@ -15,18 +15,17 @@ import { decodeQrSvg } from '../test/decodeQr';
 
 const NUMBER = '5511987654321';
 
-async function renderDialog(message: string, platform: FakePlatform = createFakePlatform()) {
+async function renderDialog(message: string, platform: FakePlatform = createFakePlatform(), toaster: Toaster = new FakeToaster()) {
   const onClose = vi.fn();
-  const shell = await createShell(platform);
+  const shell = await createShell(platform, toaster);
   renderInShell(<LinkDialog number={NUMBER} message={message} onClose={onClose} />, shell);
-  return { onClose, platform };
+  return { onClose, platform, toaster };
 }
 
-/** Every call the outside services received: closing or drawing must leave them all untouched. */
-function allCalls(platform: FakePlatform): string[] {
-  return [platform.launcher, platform.share, platform.toaster, platform.preferences].flatMap((r) =>
-    r.calls.map((c) => c.name),
-  );
+/** Every call the outside services and the toaster received: closing or drawing must leave them all untouched. */
+function allCalls(platform: FakePlatform, toaster?: Toaster): string[] {
+  const recorders = [platform.launcher, platform.share, platform.preferences, ...(toaster instanceof FakeToaster ? [toaster] : [])];
+  return recorders.flatMap((r) => r.calls.map((c) => c.name));
 }
 
 afterEach(() => {
@@ -59,11 +58,11 @@ describe('LinkDialog', () => {
     ['a message with spaces', 'Hi there', `${chatBase()}${NUMBER}?text=Hi%20there`],
     ['a message with "&", "#", "+", emoji and a line break', 'a&b #1 +2 👋\nok', displayLink(NUMBER, 'a&b #1 +2 👋\nok')],
   ])('with %s, the QR code decodes to the link and share gets exactly the same text', async (_case, message, link) => {
-    const { platform } = await renderDialog(message);
+    const { platform, toaster } = await renderDialog(message);
     expect(decodeQrSvg(screen.getByRole('img', { name: 'qr code' }))?.data).toBe(link);
     await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
     expect(platform.share.callsOf('share')).toEqual([[link]]);
-    expect(allCalls(platform)).toEqual(['share']);
+    expect(allCalls(platform, toaster)).toEqual(['share']);
   });
 
   it('over the capacity draws nothing, and share still shares the link', async () => {
@@ -82,10 +81,10 @@ describe('LinkDialog', () => {
     ['a tap outside the card', () => userEvent.click(document.querySelector('.MuiDialog-container')!)],
     ['the Escape key', () => userEvent.keyboard('{Escape}')],
   ])('closes on %s and touches nothing else', async (_case, act) => {
-    const { onClose, platform } = await renderDialog('Hi');
+    const { onClose, platform, toaster } = await renderDialog('Hi');
     await act();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(allCalls(platform)).toEqual([]);
+    expect(allCalls(platform, toaster)).toEqual([]);
   });
 
   it('closes on the system back action when shown through the dialog host', async () => {
@@ -95,11 +94,12 @@ describe('LinkDialog', () => {
       useEffect(() => dialogs.show((close) => <LinkDialog number={NUMBER} message="Hi" onClose={close} />), [dialogs]);
       return null;
     }
-    renderInShell(<Opener />, await createShell(platform), { withDialogs: true });
+    const shell = await createShell(platform);
+    renderInShell(<Opener />, shell, { withDialogs: true });
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
     expect(platform.back.back()).toBe(true);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(allCalls(platform)).toEqual([]);
+    expect(allCalls(platform, shell.toaster)).toEqual([]);
   });
 
   it('without a share sheet, copies the link and shows the "copied" toast', async () => {
@@ -107,9 +107,9 @@ describe('LinkDialog', () => {
     const navigator = {
       clipboard: { writeText: async (text: string) => void copied.push(text) },
     } as unknown as Navigator;
-    const toaster = new WebToaster(document);
-    const share = new WebShareSheet({ toaster, translate: (k) => EN[k], navigator, document });
-    await renderDialog('Hi & bye', createFakePlatform({ share, toaster }));
+    const toaster = new ToastController();
+    const share = new WebShareSheet({ navigator, document });
+    await renderDialog('Hi & bye', createFakePlatform({ share }), toaster);
 
     await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
     expect(copied).toEqual([displayLink(NUMBER, 'Hi & bye')]);

@@ -78,7 +78,7 @@ describe('click-to-chat link grammar', () => {
 });
 
 describe('openChat and launchLink', () => {
-  const translations: Record<string, string> = { error_open_whats: 'Could not open the chat.' };
+  const translations: Record<string, string> = { error_open_whats: 'Could not open the chat.', toast_open_blocked: 'The tab was blocked.' };
   function context(canOpen: boolean | undefined) {
     const launcher = new FakeLauncher();
     // A launcher may give no answer at all; the fake passes on whatever it holds.
@@ -112,6 +112,17 @@ describe('openChat and launchLink', () => {
     expect(toaster.calls).toEqual([
       { name: 'dismiss', args: [] },
       { name: 'show', args: ['Could not open the chat.'] },
+    ]);
+  });
+
+  it('a launch the platform stopped (a blocked tab) says so with its own toast', async () => {
+    const { launcher, toaster, ctx } = context(true);
+    launcher.opens = false;
+    await launchLink(`${base}1`, ctx);
+    expect(launcher.callsOf('launch')).toEqual([[`${base}1`]]);
+    expect(toaster.calls).toEqual([
+      { name: 'dismiss', args: [] },
+      { name: 'show', args: ['The tab was blocked.'] },
     ]);
   });
 

@@ -5,7 +5,6 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { freshDevice, type Device, type Process } from '../test/database';
 import { Link } from '../database/Link';
-import { locator } from '../ui/ServiceLocator';
 import { createShell, EN, renderInShell } from '../test/shellTestKit';
 import { FormStore } from '../stores/FormStore';
 import { FavoritesPage } from './FavoritesPage';
@@ -28,7 +27,6 @@ beforeAll(async () => {
   for (const link of saved) await seed.links.insertLink(link);
   proc = device.process();
   store = new FormStore(proc.links, proc.tags);
-  locator.registerSingleton(FormStore, store);
   await waitFor(() => expect(store.linksList).toHaveLength(3));
 });
 afterAll(() => vi.restoreAllMocks());
@@ -38,7 +36,9 @@ const rowNumbers = () => screen.queryAllByRole('listitem').map((r) => within(r).
 
 describe('FavoritesPage on the saved links', () => {
   it('shows the links read at start, deletes from the database before the row goes, and ends in the empty state', async () => {
-    renderInShell(<FavoritesPage />, await createShell(), { withDialogs: true });
+    const shell = await createShell();
+    shell.locator.registerSingleton(FormStore, store);
+    renderInShell(<FavoritesPage />, shell, { withDialogs: true });
     expect(rowNumbers()).toEqual(['11 98765 4321', '20 7946 0018', '202 555 0123']);
 
     const user = userEvent.setup();

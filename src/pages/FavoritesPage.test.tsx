@@ -4,9 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { Link } from '../database/Link';
-import { locator } from '../ui/ServiceLocator';
-import { asFormStore, createShell, EN, FakeFormStore, renderInShell, type Shell } from '../test/shellTestKit';
-import { FormStore } from '../stores/FormStore';
+import { createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
 import { FavoritesPage } from './FavoritesPage';
 import { dialogProps } from '../test/RecordingLinkDialog';
 
@@ -17,7 +15,6 @@ const store = new FakeFormStore();
 let shell: Shell;
 
 beforeAll(() => {
-  locator.registerSingleton(FormStore, asFormStore(store));
   // jsdom lays nothing out: give every box a phone-sized client area for the virtualizer.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
@@ -31,6 +28,7 @@ beforeEach(async () => {
   store.deleted.length = 0;
   store.setLinks([]);
   shell = await createShell();
+  registerFormStore(shell.locator, store);
 });
 
 const link = (phone: string, text: string, iso: string, n = 0) => new Link(phone, text, iso, `2024-01-01 00:00:0${n}`);

@@ -1,69 +1,14 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { makeAutoObservable } from 'mobx';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeDeviceLocale } from '../test/fakePlatform';
-import { locator } from '../ui/ServiceLocator';
-import { captureUnhandledRejections, createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
-import { FormStore } from '../stores/FormStore';
+import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
 import { PhoneValue } from '../stores/PhoneValue';
 import { LinkPage } from './LinkPage';
 import { dialogProps } from '../test/RecordingLinkDialog';
 
 vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
-
-/** The store's public shape, recording what the page asks of it and the values at that moment. */
-class RecordingFormStore {
-  pressed = false;
-  message: string | undefined = undefined;
-  number: PhoneValue | undefined = PhoneValue.ofIsoCode('US');
-  linksList = [];
-  tagsList = [];
-  log: string[] = [];
-  saved: Array<{ number: PhoneValue | undefined; message: string | undefined }> = [];
-
-  constructor() {
-    makeAutoObservable(this, { log: false, saved: false });
-  }
-  setPressed(v: boolean) {
-    this.pressed = v;
-  }
-  setMessage(v: string | undefined) {
-    this.log.push('setMessage');
-    this.message = v;
-  }
-  setNumber(v: PhoneValue | undefined) {
-    this.log.push('setNumber');
-    this.number = v;
-  }
-  clean() {
-    this.log.push('clean');
-    this.pressed = false;
-    this.message = '';
-    this.number = undefined;
-  }
-  cleanPhoneNumber() {
-    this.number = undefined;
-  }
-  cleanMessage() {
-    this.log.push('cleanMessage');
-    this.message = '';
-  }
-  async addLink() {
-    this.log.push('addLink');
-    this.saved.push({ number: this.number, message: this.message });
-  }
-  async deleteLink() {}
-  async addTagFromMessage() {}
-  reset() {
-    this.pressed = false;
-    this.message = undefined;
-    this.number = PhoneValue.ofIsoCode('US');
-    this.log = [];
-    this.saved = [];
-  }
-}
 
 /** A device locale whose answers the test hands out one by one. */
 class HeldLocale extends FakeDeviceLocale {
@@ -77,18 +22,15 @@ class HeldLocale extends FakeDeviceLocale {
   }
 }
 
-const store = new RecordingFormStore();
+const store = new FakeFormStore();
 let shell: Shell;
-
-beforeAll(() => {
-  locator.registerSingleton(FormStore, store as unknown as FormStore);
-});
 
 beforeEach(async () => {
   cleanup();
   store.reset();
   dialogProps.length = 0;
   shell = await createShell(createFakePlatform({ locale: new FakeDeviceLocale('en-US', 'en_US') }));
+  registerFormStore(shell.locator, store);
 });
 
 async function renderPage(locale?: FakeDeviceLocale) {

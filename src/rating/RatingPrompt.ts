@@ -1,6 +1,6 @@
 // The store-rating prompt: three conditions kept in the preferences, the events that move them,
 // and the start-up sequence the LinkPage runs. No React here; the dialog lives beside it.
-import { config } from '../config';
+import { config, storeListingUrl } from '../config';
 import type { Preferences } from '../platform/types';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -16,7 +16,7 @@ export const RATING_CONFIG = {
 
 /** The store page the Rate button opens; on the web, the store listing of the rating identifier. */
 export function ratingStoreUrl(storeIdentifier: string = RATING_CONFIG.storeIdentifier): string {
-  return `https://${config.storeHost}/store/apps/details?id=${storeIdentifier}`;
+  return storeListingUrl({ storeHost: config.storeHost, packageId: storeIdentifier });
 }
 
 export type RatingEvent = 'startUp' | 'dialogOpened' | 'ratePressed' | 'laterPressed' | 'noPressed' | 'saved';

@@ -3,12 +3,13 @@ import { StrictMode, type ReactElement } from 'react';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, FakeAssets, type FakePlatform } from '../test/fakePlatform';
+import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from '../test/fakePlatform';
 import { AppLocalizations } from '../ui/AppLocalizations';
 import { DialogHost } from '../ui/DialogHost';
 import { LocalizationsProvider } from '../ui/LocalizationsContext';
 import { PlatformProvider } from '../ui/PlatformContext';
 import { installGuardedZone } from '../ui/errorCapture';
+import { ToastProvider } from '../ui/toast';
 import { useRatingPrompt } from './useRatingPrompt';
 
 const LAUNCHES = 'rateParlivo_launches';
@@ -44,7 +45,9 @@ function Harness({ platform, l10n, page = true }: { platform: FakePlatform; l10n
   return (
     <PlatformProvider platform={platform}>
       <LocalizationsProvider value={l10n}>
-        <DialogHost>{page && <Page />}</DialogHost>
+        <ToastProvider toaster={new FakeToaster()}>
+          <DialogHost>{page && <Page />}</DialogHost>
+        </ToastProvider>
       </LocalizationsProvider>
     </PlatformProvider>
   );

@@ -1,11 +1,12 @@
 import { action, autorun, makeObservable, observable, type IObservableArray } from 'mobx';
 import { Link } from '../database/Link';
+import { KeyedLock } from '../lib/async';
 import type { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
 import { PhoneValue } from './PhoneValue';
 import { SaveClock } from './SaveClock';
-import { TaskQueue } from './TaskQueue';
+import { step } from './storeSteps';
 
 const NAME = '_FormStore';
 
@@ -35,7 +36,8 @@ export class FormStore {
 
   // Every look-up-then-write runs after the one before it has finished, so saves that overlap
   // behave as saves in sequence: no message stored twice, no second insert of one phone.
-  private readonly queue = new TaskQueue();
+  private readonly lock = new KeyedLock<'database'>();
+  private readonly queued = <T>(task: () => Promise<T>) => this.lock.run('database', task);
 
   constructor(
     private readonly links: LinkRepository,
@@ -112,19 +114,19 @@ export class FormStore {
     }
     if (message === undefined) throw new Error('addLink needs a message');
     const link = new Link(number.number, message, number.isoCode, this.clock.linkTime());
-    return this.queue.run(async () => {
+    return this.queued(async () => {
       if (await this.links.findLinkByPhone(link.phone)) return;
       await this.links.insertLink(link);
-      this.step('addLink', () => this.linksList.push(link));
+      step(`${NAME}.addLink`, () => this.linksList.push(link));
       // the message saved is the one stored with the link, even if the field changed meanwhile
       void this.saveTag(this.clock.tagId(), link.text);
     });
   }
 
   async deleteLink(link: Link): Promise<void> {
-    return this.queue.run(async () => {
+    return this.queued(async () => {
       await this.links.deleteLink(link);
-      this.step('deleteLink', () => {
+      step(`${NAME}.deleteLink`, () => {
         const at = this.linksList.indexOf(link);
         if (at >= 0) this.linksList.splice(at, 1);
       });
@@ -141,24 +143,24 @@ export class FormStore {
 
   /** Resolves once all database work started so far has finished (tests, benchmarks). */
   idle(): Promise<void> {
-    return this.queue.idle();
+    return this.lock.idle('database');
   }
 
   private saveTag(id: bigint, message: string): Promise<void> {
     const text = message.trim();
     if (text === '') return Promise.resolve();
     const tag = new Tag(id, text);
-    return this.queue.run(async () => {
+    return this.queued(async () => {
       if (await this.tags.findTagByText(text)) return;
       await this.tags.insertTag(tag);
-      this.step('addTagFromMessage', () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
+      step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
     });
   }
 
   private reload(): Promise<void> {
     // What is read here, before any wait, is what the reaction depends on.
     if (this.linksList.length !== 0 && this.tagsList.length !== 0) return Promise.resolve();
-    return this.queue.run(async () => {
+    return this.queued(async () => {
       await this.loadLinks();
       await this.loadTags();
     });
@@ -180,10 +182,5 @@ export class FormStore {
     const list = await this.tags.findAllTags();
     this.setTags(list);
     for (const tag of list) this.clock.noteTagId(tag.id);
-  }
-
-  /** One stretch of an asynchronous action, between two waits. */
-  private step(name: string, body: () => void): void {
-    action(`${NAME}.${name}`, body)();
   }
 }

@@ -1,15 +1,21 @@
 // Test-only helpers: the providers a home-screen part needs, with fakes of the outside services.
 import { render, type RenderResult } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { ThemeProvider } from '@mui/material/styles';
+import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Link } from '../database/Link';
-import { createFakePlatform, FakeAssets, type FakePlatform } from './fakePlatform';
+import type { Tag } from '../database/Tag';
+import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from './fakePlatform';
 import { FormStore } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
 import { AppLocalizations } from '../ui/AppLocalizations';
 import { DialogHost } from '../ui/DialogHost';
 import { LocalizationsProvider } from '../ui/LocalizationsContext';
 import { PlatformProvider } from '../ui/PlatformContext';
+import { ServiceLocator } from '../ui/ServiceLocator';
+import { LocatorProvider } from '../ui/StoreContext';
+import { theme } from '../ui/theme';
+import { ToastProvider, type Toaster } from '../ui/toast';
 import en from '../../public/lang/en.json';
 
 /** The English translation file the app ships. */
@@ -24,52 +30,95 @@ export async function loadEnglish(): Promise<AppLocalizations> {
 export interface Shell {
   platform: FakePlatform;
   l10n: AppLocalizations;
+  /** A fresh locator per shell: register the stores the part under test looks up. */
+  locator: ServiceLocator;
+  /** Records the toasts; pass a real `ToastController` to `createShell` to have them drawn. */
+  toaster: Toaster;
 }
 
-export async function createShell(platform: FakePlatform = createFakePlatform()): Promise<Shell> {
-  return { platform, l10n: await loadEnglish() };
+export async function createShell(platform: FakePlatform = createFakePlatform(), toaster: Toaster = new FakeToaster()): Promise<Shell> {
+  return { platform, l10n: await loadEnglish(), locator: new ServiceLocator(), toaster };
 }
 
-/** Renders `ui` inside the platform and translation providers; `withDialogs` adds a dialog host. */
+/** Renders `ui` inside the app's theme and providers; `withDialogs` adds a dialog host. */
 export function renderInShell(ui: ReactNode, shell: Shell, { withDialogs = false } = {}): RenderResult {
   const wrap = (node: ReactNode) => (
-    <PlatformProvider platform={shell.platform}>
-      <LocalizationsProvider value={shell.l10n}>{withDialogs ? <DialogHost>{node}</DialogHost> : node}</LocalizationsProvider>
-    </PlatformProvider>
+    <ThemeProvider theme={theme}>
+      <PlatformProvider platform={shell.platform}>
+        <LocatorProvider locator={shell.locator}>
+          <LocalizationsProvider value={shell.l10n}>
+            <ToastProvider toaster={shell.toaster}>{withDialogs ? <DialogHost>{node}</DialogHost> : node}</ToastProvider>
+          </LocalizationsProvider>
+        </LocatorProvider>
+      </PlatformProvider>
+    </ThemeProvider>
   );
   return render(wrap(ui));
 }
 
+/** The FormStore's public members: what a stand-in for it must offer. */
+export type FormStoreShape = { [K in keyof FormStore]: FormStore[K] };
+
+/** Registers a stand-in as the FormStore; the one place its shape becomes the class. */
+export function registerFormStore(locator: ServiceLocator, store: FormStoreShape): void {
+  locator.registerSingleton(FormStore, store as FormStore);
+}
+
 /**
- * A store with the FormStore's public shape whose delete finishes when the test says so,
- * like a database call still running.
+ * A stand-in for the FormStore with its public shape. It records what a page asks of it (and the
+ * values at that moment), and its delete finishes when the test says so, like a database call
+ * still running.
  */
-export class FakeFormStore {
-  linksList: Link[] = [];
-  tagsList: { id: bigint; text: string }[] = [];
+export class FakeFormStore implements FormStoreShape {
+  readonly linksList = observable.array<Link>([], { deep: false });
+  readonly tagsList = observable.array<Tag>([], { deep: false });
   pressed = false;
   message: string | undefined = undefined;
   number: PhoneValue | undefined = PhoneValue.ofIsoCode('US');
+  /** Names of the writes, in order. */
+  log: string[] = [];
+  /** Number and message at each `addLink`. */
+  saved: Array<{ number: PhoneValue | undefined; message: string | undefined }> = [];
   readonly deleted: Link[] = [];
   private pending: Array<() => void> = [];
   holdDeletes = false;
 
   constructor() {
-    makeAutoObservable<FakeFormStore, 'pending'>(this, { deleted: false, pending: false, holdDeletes: false });
+    makeObservable<FakeFormStore>(this, {
+      pressed: observable,
+      message: observable,
+      number: observable,
+      setLinks: action,
+      setTags: action,
+      setPressed: action,
+      setMessage: action,
+      setNumber: action,
+      clean: action,
+      cleanPhoneNumber: action,
+      cleanMessage: action,
+      removeLink: action,
+      reset: action,
+    });
   }
   setLinks(links: Link[]): void {
-    this.linksList = links;
+    this.linksList.replace(links);
+  }
+  setTags(tags: Tag[]): void {
+    this.tagsList.replace(tags);
   }
   setPressed(v: boolean): void {
     this.pressed = v;
   }
   setMessage(v: string | undefined): void {
+    this.log.push('setMessage');
     this.message = v;
   }
   setNumber(v: PhoneValue | undefined): void {
+    this.log.push('setNumber');
     this.number = v;
   }
   clean(): void {
+    this.log.push('clean');
     this.pressed = false;
     this.message = '';
     this.number = undefined;
@@ -78,15 +127,20 @@ export class FakeFormStore {
     this.number = undefined;
   }
   cleanMessage(): void {
+    this.log.push('cleanMessage');
     this.message = '';
   }
-  async addLink(): Promise<void> {}
+  async addLink(): Promise<void> {
+    this.log.push('addLink');
+    this.saved.push({ number: this.number, message: this.message });
+  }
   async addTagFromMessage(): Promise<void> {}
   async deleteLink(link: Link): Promise<void> {
     this.deleted.push(link);
     if (this.holdDeletes) await new Promise<void>((resolve) => this.pending.push(resolve));
     this.removeLink(link);
   }
+  async idle(): Promise<void> {}
   removeLink(link: Link): void {
     const i = this.linksList.indexOf(link);
     if (i >= 0) this.linksList.splice(i, 1);
@@ -97,12 +151,18 @@ export class FakeFormStore {
     this.pending = [];
     pending.forEach((resolve) => resolve());
   }
+  /** Back to a fresh store: nothing typed, saved or recorded. */
+  reset(): void {
+    this.pressed = false;
+    this.message = undefined;
+    this.number = PhoneValue.ofIsoCode('US');
+    this.log = [];
+    this.saved = [];
+    this.deleted.length = 0;
+    this.holdDeletes = false;
+    this.linksList.clear();
+  }
 }
-
-export function asFormStore(store: FakeFormStore): FormStore {
-  return store as unknown as FormStore;
-}
-
 
 // one helper for every test that needs to see what the guarded zone would get
 export { captureUnhandledRejections } from './database';

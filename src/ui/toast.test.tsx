@@ -1,67 +1,77 @@
 /** @vitest-environment jsdom */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
-import { FakeLauncher } from '../../test/fakePlatform';
-import { launchLink } from '../../link/clickToChat';
-import { WebToaster } from './toaster';
-import enJson from '../../../public/lang/en.json';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { FakeLauncher } from '../test/fakePlatform';
+import { launchLink } from '../link/clickToChat';
+import { theme } from './theme';
+import { ToastController, ToastProvider } from './toast';
+import enJson from '../../public/lang/en.json';
 
 const en: Record<string, string> = enJson;
 
-const toasts = () => [...document.querySelectorAll('.chatlink-toast')].map((t) => t.textContent);
+const toasts = () => screen.queryAllByTestId('toast').map((t) => t.textContent);
 
-describe('WebToaster', () => {
-  let toaster: WebToaster;
+describe('toasts', () => {
+  let toaster: ToastController;
   beforeEach(() => {
     vi.useFakeTimers();
-    toaster = new WebToaster(document);
+    toaster = new ToastController();
+    render(
+      <ThemeProvider theme={theme}>
+        <ToastProvider toaster={toaster}>
+          <main />
+        </ToastProvider>
+      </ThemeProvider>,
+    );
   });
   afterEach(() => {
-    toaster.dismiss();
+    cleanup();
     vi.useRealTimers();
-    document.body.innerHTML = '';
   });
+  const show = (text: string) => act(() => toaster.show(text));
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it('shows the "error_open_whats" text when the chat cannot be opened', async () => {
     const launcher = new FakeLauncher();
     launcher.canOpen = false;
-    await launchLink('https://wa.me/1', { launcher, toaster, translate: (k) => en[k] ?? '' });
+    await act(() => launchLink('https://wa.me/1', { launcher, toaster, translate: (k) => en[k] ?? '' }));
     expect(screen.getByRole('status')).toHaveTextContent(en.error_open_whats);
     expect(launcher.callsOf('launch')).toEqual([]);
   });
 
   it('keeps a toast for 3 seconds', () => {
-    toaster.show('one');
-    vi.advanceTimersByTime(2999);
+    show('one');
+    wait(2999);
     expect(toasts()).toEqual(['one']);
-    vi.advanceTimersByTime(1);
+    wait(1);
     expect(toasts()).toEqual([]);
   });
 
   it('replaces a visible toast and gives the new one its full 3 seconds', () => {
-    toaster.show('first');
-    vi.advanceTimersByTime(2000);
-    toaster.show('second');
+    show('first');
+    wait(2000);
+    show('second');
     expect(toasts()).toEqual(['second']);
     expect(screen.getAllByRole('status')).toHaveLength(1);
     // The first toast's timer must not cut the second one short.
-    vi.advanceTimersByTime(1500);
+    wait(1500);
     expect(toasts()).toEqual(['second']);
-    vi.advanceTimersByTime(1500);
+    wait(1500);
     expect(toasts()).toEqual([]);
   });
 
   it('dismiss removes the visible toast at once; an empty text shows nothing', () => {
-    toaster.show('gone soon');
-    toaster.dismiss();
+    show('gone soon');
+    act(() => toaster.dismiss());
     expect(toasts()).toEqual([]);
-    toaster.show('');
+    show('');
     expect(toasts()).toEqual([]);
   });
 
   it('is styled as a white 15 px text on a round-cornered translucent black box, 50 px above the inset', () => {
-    toaster.show('look');
-    const box = document.querySelector('.chatlink-toast')!;
+    show('look');
+    const box = screen.getByTestId('toast');
     const region = screen.getByRole('status');
     const boxStyle = getComputedStyle(box);
     expect(boxStyle.color).toBe('rgb(255, 255, 255)');
@@ -72,7 +82,7 @@ describe('WebToaster', () => {
     expect(regionStyle.position).toBe('fixed');
     expect(regionStyle.justifyContent).toBe('center');
     // jsdom does not compute env(); the rule itself must hold it.
-    const css = document.getElementById('chatlink-toast-style')!.textContent!;
-    expect(css).toContain('bottom: calc(50px + env(safe-area-inset-bottom, 0px));');
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+    expect(css).toContain('bottom:calc(50px + env(safe-area-inset-bottom, 0px));');
   });
 });

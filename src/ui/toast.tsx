@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Portal from '@mui/material/Portal';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -12,7 +13,8 @@ export interface Toaster {
 
 /** One toast at a time, each for 3 seconds; the view below draws whatever it holds. */
 export class ToastController implements Toaster {
-  private text: string | undefined;
+  private toast: { id: number; text: string } | undefined;
+  private shown = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -32,7 +34,7 @@ export class ToastController implements Toaster {
     this.set(undefined);
   }
 
-  readonly current = (): string | undefined => this.text;
+  readonly current = (): { id: number; text: string } | undefined => this.toast;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -40,8 +42,8 @@ export class ToastController implements Toaster {
   };
 
   private set(text: string | undefined): void {
-    if (text === this.text) return;
-    this.text = text;
+    if (text === undefined && this.toast === undefined) return;
+    this.toast = text === undefined ? undefined : { id: ++this.shown, text };
     for (const listener of this.listeners) listener();
   }
 }
@@ -56,30 +58,34 @@ export function useToaster(): Toaster {
 }
 
 /**
- * The live region stays mounted so screen readers announce each new toast; centred, 50 px above
- * the bottom inset, above dialogs.
+ * Each toast is added at the end of the page, after any open dialog, so a modal dialog (which
+ * hides what was on the page before it from screen readers) does not silence it. Centred, 50 px
+ * above the bottom inset, above dialogs.
  */
 function ToastView({ controller }: { controller: ToastController }) {
-  const text = useSyncExternalStore(controller.subscribe, controller.current);
+  const toast = useSyncExternalStore(controller.subscribe, controller.current);
+  if (toast === undefined) return null;
   return (
-    <Box
-      role="status"
-      aria-live="polite"
-      aria-atomic="true"
-      sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 'calc(50px + env(safe-area-inset-bottom, 0px))',
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 2000,
-      }}
-    >
-      {text !== undefined && (
+    <Portal key={toast.id}>
+      <Box
+        className="chatlink-toast-region"
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 'calc(50px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          zIndex: 2000,
+        }}
+      >
         <Box
           data-testid="toast"
+          className="chatlink-toast"
           sx={{
             maxWidth: 'calc(100% - 48px)',
             boxSizing: 'border-box',
@@ -96,10 +102,10 @@ function ToastView({ controller }: { controller: ToastController }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {text}
+          {toast.text}
         </Box>
-      )}
-    </Box>
+      </Box>
+    </Portal>
   );
 }
 

@@ -1,27 +1,15 @@
 // SQLite for Node (unit tests, benchmarks): the same WASM engine as the browser, in-process.
 // Its files live in the engine's in-memory file system, so one engine instance is one "device".
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { shareUntilFailure } from '../../lib/async';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
-import { EngineDatabase, SqliteError, quietEngine } from '../sqlite/engine';
+import { EngineDatabase, SqliteError, startEngine } from '../sqlite/engine';
 
 /** Starts a new engine instance with an empty file system of its own. */
-export function startNodeSqliteEngine(): Promise<Sqlite3Static> {
-  return sqlite3InitModule().then(quietEngine);
-}
-
-let shared: Promise<Sqlite3Static> | undefined;
+export const startNodeSqliteEngine: () => Promise<Sqlite3Static> = startEngine;
 
 /** The process's one engine, started on first use; a failed start is tried again next time. */
-export function nodeSqliteEngine(): Promise<Sqlite3Static> {
-  if (!shared) {
-    const starting = startNodeSqliteEngine();
-    shared = starting;
-    starting.catch(() => {
-      if (shared === starting) shared = undefined;
-    });
-  }
-  return shared;
-}
+export const nodeSqliteEngine: () => Promise<Sqlite3Static> = shareUntilFailure(startEngine);
 
 class NodeConnection implements SqliteConnection {
   private db: EngineDatabase | undefined;

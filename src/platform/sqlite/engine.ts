@@ -1,6 +1,6 @@
 // The statement runner both SQLite drivers share: the official WASM engine, in the page's worker
 // or in-process under Node. Errors leave here as SqliteError with the statement that failed.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../types';
 
 /** A failure reported by SQLite or by the driver around it. */
@@ -41,6 +41,14 @@ function bindOf(bind: SqlValue[] | undefined): SqlValue[] | undefined {
 }
 
 /** One open database file of the engine. Every call runs synchronously to its end. */
+/**
+ * Starts a new engine instance (the browser or the Node build, as the bundler resolves it) with an
+ * empty in-memory file system of its own, its console output silenced.
+ */
+export function startEngine(): Promise<Sqlite3Static> {
+  return sqlite3InitModule().then(quietEngine);
+}
+
 export class EngineDatabase {
   constructor(
     private readonly db: Database,

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToaster } from '../../test/fakePlatform';
 import { WebUrlLauncher } from './launcher';
-
-const BLOCKED = 'The browser blocked the new tab.';
 
 function launcherWith(openAnswer: 'tab' | 'blocked') {
   const opened: Array<[string | URL | undefined, string | undefined]> = [];
@@ -13,13 +10,8 @@ function launcherWith(openAnswer: 'tab' | 'blocked') {
       return openAnswer === 'tab' ? tab : null;
     },
   } as unknown as Window;
-  const toaster = new FakeToaster();
-  const launcher = new WebUrlLauncher({
-    toaster,
-    translate: (k) => (k === 'toast_open_blocked' ? BLOCKED : undefined),
-    window: win,
-  });
-  return { launcher, opened, tab, toaster };
+  const launcher = new WebUrlLauncher({ window: win });
+  return { launcher, opened, tab };
 }
 
 describe('WebUrlLauncher', () => {
@@ -39,16 +31,15 @@ describe('WebUrlLauncher', () => {
   });
 
   it('opens the link in a new browsing context that cannot reach back to the app', async () => {
-    const { launcher, opened, tab, toaster } = launcherWith('tab');
+    const { launcher, opened, tab } = launcherWith('tab');
     expect(await launcher.launch('https://wa.me/123')).toBe(true);
     expect(opened).toEqual([['https://wa.me/123', '_blank']]);
     expect(tab.opener).toBeNull();
-    expect(toaster.calls).toEqual([]);
   });
 
-  it('tells the user when the browser blocks the new tab, and answers that nothing opened', async () => {
-    const { launcher, toaster } = launcherWith('blocked');
+  it('answers that nothing opened when the browser blocks the new tab', async () => {
+    const { launcher, opened } = launcherWith('blocked');
     expect(await launcher.launch('https://wa.me/123')).toBe(false);
-    expect(toaster.callsOf('show')).toEqual([[BLOCKED]]);
+    expect(opened).toHaveLength(1);
   });
 });

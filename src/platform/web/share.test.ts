@@ -1,10 +1,6 @@
 /** @vitest-environment jsdom */
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeToaster } from '../../test/fakePlatform';
 import { WebShareSheet } from './share';
-
-const COPIED = 'Link copied to the clipboard';
-const translate = (key: string) => (key === 'toast_link_copied' ? COPIED : undefined);
 
 function domError(name: string): Error {
   const e = new Error(name);
@@ -42,8 +38,7 @@ function fakeNavigator(opts: {
 }
 
 function sheet(nav: Navigator, doc?: Document) {
-  const toaster = new FakeToaster();
-  return { toaster, share: new WebShareSheet({ toaster, translate, navigator: nav, document: doc }) };
+  return { share: new WebShareSheet({ navigator: nav, document: doc }) };
 }
 
 const LINK = 'https://wa.me/123?text=Hi%20%26%20bye';
@@ -56,48 +51,43 @@ describe('WebShareSheet', () => {
 
   it('hands exactly the text, and nothing else, to the Web Share API', async () => {
     const { nav, shared, copied } = fakeNavigator({ share: ok, canShare: () => true, clipboard: ok });
-    const { toaster, share } = sheet(nav);
-    await share.share(LINK);
+    const { share } = sheet(nav);
+    await expect(share.share(LINK)).resolves.toBe('shared');
     expect(shared).toEqual([{ text: LINK }]);
     expect(copied).toEqual([]);
-    expect(toaster.calls).toEqual([]);
   });
 
-  it('treats a cancelled sheet as done: no error, no copy, no toast', async () => {
+  it('treats a cancelled sheet as done: no error, no copy', async () => {
     const { nav, copied } = fakeNavigator({ share: () => Promise.reject(domError('AbortError')), clipboard: ok });
-    const { toaster, share } = sheet(nav);
-    await expect(share.share(LINK)).resolves.toBeUndefined();
+    const { share } = sheet(nav);
+    await expect(share.share(LINK)).resolves.toBe('cancelled');
     expect(copied).toEqual([]);
-    expect(toaster.calls).toEqual([]);
   });
 
   it('lets any other share failure through', async () => {
     const { nav, copied } = fakeNavigator({ share: () => Promise.reject(domError('DataError')), clipboard: ok });
-    const { toaster, share } = sheet(nav);
+    const { share } = sheet(nav);
     await expect(share.share(LINK)).rejects.toThrow('DataError');
     expect(copied).toEqual([]);
-    expect(toaster.calls).toEqual([]);
   });
 
   it.each([
     ['no share sheet', { clipboard: ok }],
     ['a share sheet that refuses plain text', { share: ok, canShare: () => false, clipboard: ok }],
     ['sharing not allowed on this page', { share: () => Promise.reject(domError('NotAllowedError')), clipboard: ok }],
-  ])('with %s: copies the link and says so with a toast', async (_case, opts) => {
+  ])('with %s: copies the link and answers so', async (_case, opts) => {
     const { nav, copied } = fakeNavigator(opts);
-    const { toaster, share } = sheet(nav);
-    await share.share(LINK);
+    const { share } = sheet(nav);
+    await expect(share.share(LINK)).resolves.toBe('copied');
     expect(copied).toEqual([LINK]);
-    expect(toaster.callsOf('show')).toEqual([[COPIED]]);
   });
 
   it('never claims a copy that failed', async () => {
     const { nav } = fakeNavigator({ clipboard: () => Promise.reject(domError('NotAllowedError')) });
     // A document without a selection copy either.
     const noCopyDoc = { body: null } as unknown as Document;
-    const { toaster, share } = sheet(nav, noCopyDoc);
+    const { share } = sheet(nav, noCopyDoc);
     await expect(share.share(LINK)).rejects.toThrow('NotAllowedError');
-    expect(toaster.calls).toEqual([]);
   });
 
   it('without an async clipboard, copies through a selection and puts the focus back', async () => {
@@ -111,10 +101,9 @@ describe('WebShareSheet', () => {
       selected = command === 'copy' ? area.value.slice(area.selectionStart, area.selectionEnd) : undefined;
       return true;
     };
-    const { toaster, share } = sheet(nav, document);
-    await share.share(LINK);
+    const { share } = sheet(nav, document);
+    await expect(share.share(LINK)).resolves.toBe('copied');
     expect(selected).toBe(LINK);
-    expect(toaster.callsOf('show')).toEqual([[COPIED]]);
     expect(document.activeElement).toBe(button);
     expect(document.querySelector('textarea')).toBeNull();
   });

@@ -1,8 +1,9 @@
 // The SQLite engine of the page, in a dedicated worker over the "opfs-sahpool" VFS, so the
 // database is a real file in the origin's private file system. Requests run one at a time,
 // in the order they arrive.
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineDatabase, SqliteError, quietEngine, sqliteError } from '../sqlite/engine';
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { shareUntilFailure } from '../../lib/async';
+import { EngineDatabase, SqliteError, sqliteError, startEngine } from '../sqlite/engine';
 import type { SqliteRequest, SqliteResponse } from './sqliteProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -12,20 +13,9 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean;
 };
 
-let engine: Promise<Sqlite3Static> | undefined;
-let pool: Promise<SAHPoolUtil> | undefined;
 let poolFailedBefore = false;
 
-function loadEngine(): Promise<Sqlite3Static> {
-  if (!engine) {
-    const loading = sqlite3InitModule().then(quietEngine);
-    engine = loading;
-    loading.catch(() => {
-      if (engine === loading) engine = undefined;
-    });
-  }
-  return engine;
-}
+const loadEngine = shareUntilFailure(startEngine);
 
 function storageError(error: unknown): SqliteError {
   const detail = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -37,26 +27,19 @@ function storageError(error: unknown): SqliteError {
   return new SqliteError(message, undefined, { cause: error });
 }
 
-function loadPool(): Promise<SAHPoolUtil> {
-  if (!pool) {
-    const loading = loadEngine().then((sqlite3) => {
-      const options: PoolOptions = {
-        // never let a failed start delete the pool (another tab may be holding it)
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: poolFailedBefore,
-      };
-      return sqlite3.installOpfsSAHPoolVfs(options).catch((e: unknown) => {
-        poolFailedBefore = true;
-        throw storageError(e);
-      });
+const loadPool: () => Promise<SAHPoolUtil> = shareUntilFailure(() =>
+  loadEngine().then((sqlite3) => {
+    const options: PoolOptions = {
+      // never let a failed start delete the pool (another tab may be holding it)
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: poolFailedBefore,
+    };
+    return sqlite3.installOpfsSAHPoolVfs(options).catch((e: unknown) => {
+      poolFailedBefore = true;
+      throw storageError(e);
     });
-    pool = loading;
-    loading.catch(() => {
-      if (pool === loading) pool = undefined;
-    });
-  }
-  return pool;
-}
+  }),
+);
 
 const databases = new Map<number, EngineDatabase>();
 let nextHandle = 1;
