@@ -3,6 +3,51 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The floors of src/, top to bottom; a file imports only from its own floor or below.
+const FLOORS = {
+  app: [],
+  pages: ['app'],
+  link: ['app', 'pages'],
+  rating: ['app', 'pages'],
+  ui: ['app', 'pages', 'link', 'rating'],
+  stores: ['app', 'pages', 'link', 'rating', 'ui'],
+  database: ['app', 'pages', 'link', 'rating', 'ui', 'stores'],
+  platform: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'database'],
+  lib: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'database', 'platform', 'config'],
+};
+const above = (folders) => ({
+  regex: `^(\\.\\.?/)+(${folders.join('|')})(/|\\.ts$|$)`,
+  caseSensitive: true,
+  message: 'Arrows point down: this folder may not import from a floor above it (see the Folders section of the README).',
+});
+const NO_UI_TOOLKIT = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'mobx-react-lite'], message: 'stores/ and database/ stay free of React.' },
+  { group: ['@mui/*', '@emotion/*'], message: 'stores/ and database/ stay free of MUI.' },
+];
+const floorRules = Object.entries(FLOORS).map(([floor, forbidden]) => {
+  const upward = forbidden.filter((f) => f !== floor);
+  return {
+    files: [`src/${floor}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...(upward.length > 0 ? [above(upward)] : []),
+            ...(floor === 'stores' || floor === 'database' ? NO_UI_TOOLKIT : []),
+          ],
+        },
+      ],
+    },
+  };
+});
+
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'history', 'location'].map((name) => ({
+  name,
+  message: `Only src/platform/ and src/main.tsx touch \`${name}\`: ask a platform service instead.`,
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'playwright-report/**', 'test-results/**', 'public/**', 'android/**'] },
   js.configs.recommended,
@@ -15,5 +60,13 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  ...floorRules,
+  {
+    // Screens, stores and the database get the browser through platform services; tests and
+    // their support drive the test DOM directly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
 );

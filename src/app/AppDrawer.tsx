@@ -18,9 +18,6 @@ import { usePlatform } from '../ui/PlatformContext';
 import { useLaunchUrl, useShareText } from '../ui/platformActions';
 import { useStore } from '../ui/StoreContext';
 
-export const SELECTED_COLOR = '#4CAF50';
-export const UNSELECTED_COLOR = '#000000';
-
 /** Opens the store listing, or fails when the launcher says it cannot; `launch` tells of a blocked tab. */
 export async function openStoreListing(
   launcher: UrlLauncher,
@@ -41,8 +38,8 @@ interface DrawerEntryProps {
 }
 
 /** One drawer row; green while it stands for the page shown. */
-export function DrawerEntry({ label, leadingIcon, onTap, selected = false }: DrawerEntryProps) {
-  const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
+function DrawerEntry({ label, leadingIcon, onTap, selected = false }: DrawerEntryProps) {
+  const color = selected ? 'primary.main' : 'common.black';
   const content = (
     <>
       <ListItemIcon sx={{ color, minWidth: 40 }}>{leadingIcon}</ListItemIcon>

@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../ui/LocalizationsContext';
 
-export const HELP_LINE_KEYS = ['dialog_help_l1', 'dialog_help_l2', 'dialog_help_l3', 'dialog_help_l4', 'dialog_help_l5'] as const;
+const HELP_LINE_KEYS = ['dialog_help_l1', 'dialog_help_l2', 'dialog_help_l3', 'dialog_help_l4', 'dialog_help_l5'] as const;
 
 /** Five lines on how to use the app, and a close button. */
 export function HelpDialog({ onClose }: { onClose: () => void }) {

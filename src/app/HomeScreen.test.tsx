@@ -76,6 +76,8 @@ describe('HomeScreen', () => {
     await renderHome();
     const linkPage = pageSlot(0);
     const favoritesPage = pageSlot(1);
+    const message = within(linkPage).getByPlaceholderText(EN.text_input_hint);
+    await userEvent.setup().type(message, 'still here');
     await openDrawer();
     await userEvent.setup().click(button(EN.menu_favorites)!);
     await waitFor(() => expect(drawerOpen()).toBe(false));
@@ -96,6 +98,9 @@ describe('HomeScreen', () => {
     expect(pageSlot(0)).toBe(linkPage);
     expect(pageSlot(1)).toBe(favoritesPage);
     expect(linkPage).toBeVisible();
+    // ...and the page inside was kept alive, not built again: its field and what was typed are there.
+    expect(within(linkPage).getByPlaceholderText(EN.text_input_hint)).toBe(message);
+    expect(message).toHaveValue('still here');
   });
 
   it.each([

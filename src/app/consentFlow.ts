@@ -7,7 +7,7 @@ import { reportError } from '../ui/errorCapture';
 export const HAND_OVER_DELAY_MS = 5000;
 
 /** Sent with every update request: not tagged as under the age of consent, no debug settings. */
-export const CONSENT_REQUEST_PARAMETERS: ConsentRequestParameters = { tagForUnderAgeOfConsent: false };
+const CONSENT_REQUEST_PARAMETERS: ConsentRequestParameters = { tagForUnderAgeOfConsent: false };
 
 export interface ConsentFlowOutlets {
   /** Where form errors go (their message only). */
@@ -21,7 +21,7 @@ export interface ConsentFlowOutlets {
  * reports are written to the console; anything else that fails is reported, and the flow
  * still ends so the splash can hand over.
  */
-export async function runConsentFlow(consent: ConsentService, outlets: ConsentFlowOutlets = {}): Promise<void> {
+async function runConsentFlow(consent: ConsentService, outlets: ConsentFlowOutlets = {}): Promise<void> {
   const log = outlets.log ?? ((line: string) => console.log(line));
   const report = outlets.report ?? reportError;
   const formFailure = (error: unknown) => {

@@ -1,7 +1,7 @@
 import type { Locale } from '../ui/AppLocalizations';
 
 /** Supported locales, in order; the first is the fallback. */
-export const SUPPORTED_LOCALES: readonly Locale[] = [
+const SUPPORTED_LOCALES: readonly Locale[] = [
   { languageCode: 'en', countryCode: 'US' },
   { languageCode: 'pt', countryCode: 'BR' },
   { languageCode: 'es', countryCode: 'ES' },

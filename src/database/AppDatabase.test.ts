@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { CREATE_LINK_TABLE, CREATE_TAG_TABLE, NO_MIGRATION_MESSAGE } from './AppDatabase';
+import { NO_MIGRATION_MESSAGE } from './AppDatabase';
 import { AppDatabaseBuilder } from './AppDatabaseBuilder';
-import { MIGRATION_1_2_STATEMENT } from './DatabaseProvider';
 import { Link } from './Link';
 import { SchemaMigration } from './SchemaMigration';
 import { DB_PATH, freshDevice, type Device } from '../test/database';
+
+// The schema as the stored files have it, written out here rather than taken from the code.
+const CREATE_LINK_TABLE =
+  'CREATE TABLE IF NOT EXISTS `Link` (`phone` TEXT NOT NULL, `text` TEXT NOT NULL, `isocode` TEXT NOT NULL, `time` TEXT NOT NULL, PRIMARY KEY (`phone`))';
+const CREATE_TAG_TABLE = 'CREATE TABLE IF NOT EXISTS `Tag` (`id` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `text` TEXT NOT NULL)';
+const MIGRATION_1_2_STATEMENT = 'CREATE TABLE Tag (id INTEGER PRIMARY KEY, text TEXT)';
 
 const OPEN_OF_CURRENT_FILE = ['PRAGMA foreign_keys = ON', 'PRAGMA user_version'];
 

@@ -3,10 +3,10 @@ import { AppDatabaseBuilder } from './AppDatabaseBuilder';
 import type { DatabaseHost } from './DatabaseHost';
 import { SchemaMigration } from './SchemaMigration';
 
-export const DATABASE_NAME = 'links_saved.db';
+const DATABASE_NAME = 'links_saved.db';
 
 /** Version 1 had no table for saved messages. */
-export const MIGRATION_1_2_STATEMENT = 'CREATE TABLE Tag (id INTEGER PRIMARY KEY, text TEXT)';
+const MIGRATION_1_2_STATEMENT = 'CREATE TABLE Tag (id INTEGER PRIMARY KEY, text TEXT)';
 
 /** Opens "links_saved.db" with its migration; one per repository operation. */
 export class DatabaseProvider {

@@ -5,7 +5,7 @@ import { deleteStatement, insertStatement, singleRecord, valuesOf } from './stat
 export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
 export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
 export const INSERT_LINK = insertStatement('Link', LINK_COLUMNS);
-export const DELETE_LINK = deleteStatement('Link', ['phone']);
+const DELETE_LINK = deleteStatement('Link', ['phone']);
 
 export class LinkDao {
   constructor(private readonly connection: SqliteConnection) {}

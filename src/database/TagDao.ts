@@ -3,8 +3,8 @@ import { singleRecord, insertStatement, valuesOf } from './statements';
 import { TAG_COLUMNS, Tag, tagFromRow, tagToColumns } from './Tag';
 
 export const FIND_ALL_TAGS = 'SELECT * FROM Tag order by text asc';
-export const FIND_TAG_BY_TEXT = 'SELECT * FROM Tag WHERE text = ?1';
-export const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
+const FIND_TAG_BY_TEXT = 'SELECT * FROM Tag WHERE text = ?1';
+const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
 
 export class TagDao {
   constructor(private readonly connection: SqliteConnection) {}

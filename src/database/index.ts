@@ -3,11 +3,6 @@ import { DatabaseHost } from './DatabaseHost';
 import { LinkRepository } from './LinkRepository';
 import { TagRepository } from './TagRepository';
 
-export { Link } from './Link';
-export { Tag } from './Tag';
-export { LinkRepository } from './LinkRepository';
-export { TagRepository } from './TagRepository';
-
 export interface Repositories {
   links: LinkRepository;
   tags: TagRepository;

@@ -24,7 +24,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * The message as a URL query value. The service decodes `text` as one, so "&", "#", "+", "%" and line
  * breaks must be escaped or the chat gets a different message; a space becomes "%20".
  */
-export function encodeMessage(message: string): string {
+function encodeMessage(message: string): string {
   return encodeURIComponent(message.replace(LONE_SURROGATE, '\uFFFD'));
 }
 

@@ -16,13 +16,10 @@ import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { nationalWriting } from './nationalWriting';
 
-export const FAVORITES_BACKGROUND = '#388E3C';
 const CARD_HEIGHT = 60;
 const CARD_SPACE = 8;
 /** One row's slot: the card and the space around it. */
 export const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_SPACE;
-const BUTTON_COLOR = '#616161';
-const MESSAGE_COLOR = '#9E9E9E';
 
 interface RowProps {
   link: Link;
@@ -51,15 +48,15 @@ const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDel
             {number}
           </Typography>
           {link.text !== '' && (
-            <Typography data-testid="favorite-message" sx={{ fontSize: 13, lineHeight: 1.3, color: MESSAGE_COLOR }} noWrap>
+            <Typography data-testid="favorite-message" sx={{ fontSize: 13, lineHeight: 1.3, color: 'grey.500' }} noWrap>
               {link.text}
             </Typography>
           )}
         </Box>
-        <IconButton aria-label={t('a11y_delete_link')} sx={{ color: BUTTON_COLOR }} onClick={() => onDelete(index)}>
+        <IconButton aria-label={t('a11y_delete_link')} sx={{ color: 'grey.700' }} onClick={() => onDelete(index)}>
           <DeleteIcon />
         </IconButton>
-        <IconButton aria-label={t('a11y_open_link')} sx={{ color: BUTTON_COLOR }} onClick={() => onOpen(index)}>
+        <IconButton aria-label={t('a11y_open_link')} sx={{ color: 'grey.700' }} onClick={() => onOpen(index)}>
           <LinkIcon />
         </IconButton>
       </Card>
@@ -70,7 +67,7 @@ const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDel
 function EmptyState() {
   const t = useTranslate();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF' }}>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
       <WarningAmberOutlinedIcon data-testid="favorites-empty-icon" sx={{ fontSize: 100 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_empty')}</Typography>
     </Box>
@@ -125,7 +122,7 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
 export const FavoritesPage = observer(function FavoritesPage() {
   const store = useStore(FormStore);
   return (
-    <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: FAVORITES_BACKGROUND }}>
+    <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'canvas.main' }}>
       {store.linksList.length > 0 ? <LinkList store={store} /> : <EmptyState />}
     </Box>
   );

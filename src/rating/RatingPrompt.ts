@@ -33,7 +33,7 @@ interface Condition {
 }
 
 /** Open only once this moment has passed; Later pushes it three days ahead. */
-export class MinimumDateCondition implements Condition {
+class MinimumDateCondition implements Condition {
   readonly key = `${RATING_CONFIG.preferencesPrefix}minimumDate`;
   minimumDate = 0;
 
@@ -54,7 +54,7 @@ export class MinimumDateCondition implements Condition {
 }
 
 /** Counts the starts; Later takes a few back so the prompt waits some more starts. */
-export class LaunchesCondition implements Condition {
+class LaunchesCondition implements Condition {
   readonly key = `${RATING_CONFIG.preferencesPrefix}launches`;
   launches = 0;
 
@@ -81,7 +81,7 @@ export class LaunchesCondition implements Condition {
 }
 
 /** Set for good once the user has rated or declined. */
-export class DoNotOpenAgainCondition implements Condition {
+class DoNotOpenAgainCondition implements Condition {
   readonly key = `${RATING_CONFIG.preferencesPrefix}doNotOpenAgain`;
   doNotOpenAgain = false;
 

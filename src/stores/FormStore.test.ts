@@ -271,13 +271,19 @@ describe('FormStore deletes', () => {
     expect(count(p, FIND_ALL_LINKS)).toBe(2);
   });
 
-  it('keeps the row when the database delete fails', async () => {
-    const device = await deviceWith([new Link('+1', 'a', 'US', 't')]);
+  // With two links a row removed ahead of the database would stay gone: the list never empties,
+  // so nothing reads it again.
+  it.each([
+    ['the only link', [new Link('+1', 'a', 'US', 't1')]],
+    ['one of two links', [new Link('+1', 'a', 'US', 't1'), new Link('+2', 'b', 'US', 't2')]],
+  ])('keeps %s when the database delete fails', async (_case, links) => {
+    const device = await deviceWith(links);
     const store = await started(device.process());
     device.raw((db) => db.exec("CREATE TRIGGER keep BEFORE DELETE ON Link BEGIN SELECT RAISE(ABORT, 'read-only'); END"));
 
     await expect(store.deleteLink(store.linksList[0])).rejects.toThrow('read-only');
-    expect(store.linksList).toHaveLength(1);
+    await store.idle();
+    expect(store.linksList.map((l) => l.phone)).toEqual(links.map((l) => l.phone));
   });
 });
 

@@ -21,7 +21,7 @@ import en from '../../public/lang/en.json';
 /** The English translation file the app ships. */
 export const EN: Record<string, string> = en;
 
-export async function loadEnglish(): Promise<AppLocalizations> {
+async function loadEnglish(): Promise<AppLocalizations> {
   const l10n = new AppLocalizations({ languageCode: 'en' }, new FakeAssets({ 'lang/en.json': JSON.stringify(EN) }));
   await l10n.load();
   return l10n;

@@ -58,7 +58,7 @@ function PartFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () =>
   );
   if (!onClose) return body;
   return (
-    <Dialog open onClose={onClose} aria-label={t('error_part_failed')}>
+    <Dialog open onClose={onClose} slotProps={{ paper: { 'aria-label': t('error_part_failed') } }}>
       {body}
     </Dialog>
   );

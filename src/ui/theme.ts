@@ -18,8 +18,6 @@ declare module '@mui/material/styles' {
   }
 }
 
-export { green, grey };
-
 /** Material baseline light scheme with green in place of primary and secondary; no dark theme. */
 export const theme = createTheme({
   palette: {

@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 
-export const TOAST_DURATION_MS = 3000;
+const TOAST_DURATION_MS = 3000;
 
 /** Short messages over the screen. */
 export interface Toaster {

@@ -7,7 +7,7 @@ function fold(text: string): string {
 }
 
 /** Three-letter ISO code of a country, or "" when it has none (Ascension Island, say). */
-export function alpha3Of(country: Country): string {
+function alpha3Of(country: Country): string {
   return isoCountries.alpha2ToAlpha3(country.isoCode) ?? '';
 }
 

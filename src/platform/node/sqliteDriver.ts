@@ -9,7 +9,7 @@ import { EngineDatabase, SqliteError, startEngine } from '../sqlite/engine';
 export const startNodeSqliteEngine: () => Promise<Sqlite3Static> = startEngine;
 
 /** The process's one engine, started on first use; a failed start is tried again next time. */
-export const nodeSqliteEngine: () => Promise<Sqlite3Static> = shareUntilFailure(startEngine);
+const nodeSqliteEngine: () => Promise<Sqlite3Static> = shareUntilFailure(startEngine);
 
 class NodeConnection implements SqliteConnection {
   private db: EngineDatabase | undefined;

@@ -31,7 +31,7 @@ export function sqliteError(error: unknown, path: string, sql?: string): SqliteE
 }
 
 /** The engine logs every failing step on its own; failures reach the caller as errors instead. */
-export function quietEngine(sqlite3: Sqlite3Static): Sqlite3Static {
+function quietEngine(sqlite3: Sqlite3Static): Sqlite3Static {
   sqlite3.config.warn = () => {};
   return sqlite3;
 }

@@ -1,0 +1,27 @@
+/** @vitest-environment jsdom */
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeCrashReporter } from '../test/fakePlatform';
+import { createZoneErrorHandler, installGuardedZone, ZONE_ERROR_LINE } from './errorCapture';
+
+let close: (() => void) | undefined;
+afterEach(() => close?.());
+
+describe('guarded zone in a page', () => {
+  it('catches an error thrown synchronously in an event handler: one line, one report, nothing else breaks', () => {
+    const reporter = new FakeCrashReporter();
+    const lines: string[] = [];
+    close = installGuardedZone(window, createZoneErrorHandler(reporter, (l) => lines.push(l)));
+    const button = document.createElement('button');
+    const error = new Error('tap failed');
+    let after = 0;
+    button.addEventListener('click', () => {
+      throw error;
+    });
+    button.addEventListener('click', () => after++);
+    button.click();
+    expect(lines).toEqual([ZONE_ERROR_LINE]);
+    expect(reporter.callsOf('recordError')).toEqual([[error, error.stack]]);
+    // the next listener of the same event still ran
+    expect(after).toBe(1);
+  });
+});
