@@ -22,23 +22,41 @@ export function stackFrames(stack: string): StackFrame[] {
   return frames;
 }
 
+export interface NativeCrashReporterDeps {
+  crashlytics: Pick<FirebaseCrashlyticsPlugin, 'recordException' | 'log'>;
+  /** Whether the build has Firebase; without it reports go to the console only. */
+  configured: () => Promise<boolean>;
+  log?: (...args: unknown[]) => void;
+  describeToConsole?: (...args: unknown[]) => void;
+}
+
 /** Non-fatal reports to Firebase Crashlytics, with the JavaScript stack as the report's frames. */
 export class NativeCrashReporter implements CrashReporter {
-  constructor(
-    private readonly crashlytics: Pick<FirebaseCrashlyticsPlugin, 'recordException' | 'log'>,
-    private readonly describeToConsole: (...args: unknown[]) => void = console.error,
-  ) {}
+  private readonly log: (...args: unknown[]) => void;
+  private readonly describeToConsole: (...args: unknown[]) => void;
+
+  constructor(private readonly deps: NativeCrashReporterDeps) {
+    this.log = deps.log ?? console.warn;
+    this.describeToConsole = deps.describeToConsole ?? console.error;
+  }
 
   async recordError(error: unknown, stack?: string): Promise<void> {
     const d = describe(error);
-    await this.crashlytics.recordException({ message: d.message, stacktrace: stackFrames(stack ?? d.stack) });
+    await this.send(d.message, stack ?? d.stack, []);
   }
 
   async recordToolkitError(error: unknown, information: string[]): Promise<void> {
     const d = describe(error);
     this.describeToConsole(...(information.length > 0 ? [error, `\n${information.join('\n')}`] : [error]));
-    // where the toolkit caught it travels as the report's log, which Crashlytics keeps with the next report
-    if (information.length > 0) await this.crashlytics.log({ message: information.join('\n') });
-    await this.crashlytics.recordException({ message: d.message, stacktrace: stackFrames(d.stack) });
+    await this.send(d.message, d.stack, information);
+  }
+
+  private async send(message: string, stack: string, information: string[]): Promise<void> {
+    this.log('Non-fatal report:', message);
+    if (!(await this.deps.configured())) return;
+    const { crashlytics } = this.deps;
+    // where the toolkit caught it travels as the log, which Crashlytics attaches to the next report
+    if (information.length > 0) await crashlytics.log({ message: information.join('\n') });
+    await crashlytics.recordException({ message, stacktrace: stackFrames(stack) });
   }
 }

@@ -5,6 +5,7 @@ import { Contacts } from '@capacitor-community/contacts';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
@@ -20,7 +21,7 @@ import { NativeBackNavigation } from './back';
 import { NativeConsentService } from './consent';
 import { NativeContactPicker } from './contacts';
 import { NativeCrashReporter } from './crashReporter';
-import { NativeFirebase } from './firebase';
+import { NativeFirebase, type FirebaseConfigPlugin } from './firebase';
 import { NativeIncomingShares } from './incoming';
 import { NativeUrlLauncher } from './launcher';
 import { NativeDeviceLocale } from './locale';
@@ -35,6 +36,7 @@ import { NativeSystemUi } from './systemUi';
  * caller to reject to (listeners of plugin events).
  */
 export function createNativePlatform(report: (error: unknown) => void = console.error): Platform {
+  const firebase = new NativeFirebase(registerPlugin<FirebaseConfigPlugin>('FirebaseConfig'));
   return {
     launcher: new NativeUrlLauncher(AppLauncher),
     share: new NativeShareSheet(Share),
@@ -42,8 +44,8 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     locale: new NativeDeviceLocale(Device),
     packageInfo: new NativePackageInfo(App),
     systemUi: new NativeSystemUi(StatusBar, ScreenOrientation),
-    firebase: new NativeFirebase(),
-    crashReporter: new NativeCrashReporter(FirebaseCrashlytics),
+    firebase,
+    crashReporter: new NativeCrashReporter({ crashlytics: FirebaseCrashlytics, configured: () => firebase.isConfigured() }),
     ads: new NativeMobileAds(AdMob, config.adsTestDevices),
     consent: new NativeConsentService(AdMob),
     sqlite: new NativeSqliteDriver(new SQLiteConnection(CapacitorSQLite)),
