@@ -4,15 +4,24 @@ import { App } from './app/App';
 import { DrawerStore } from './app/DrawerStore';
 import { startUp } from './app/startUp';
 import { createRepositories } from './database';
+import { isNativeShell } from './platform/nativeShell';
+import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { FormStore } from './stores/FormStore';
 import { ServiceLocator } from './ui/ServiceLocator';
+import { reportError } from './ui/errorCapture';
 
-const platform = createWebPlatform();
+/** Native inside the Android shell, else the browser's; the native layer loads only there. */
+async function choosePlatform(): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform();
+  const { createNativePlatform } = await import('./platform/native');
+  return createNativePlatform(reportError);
+}
+
 // The one locator of the process; the root hands it to the screens.
 const locator = new ServiceLocator();
 
-void startUp({
+void choosePlatform().then((platform) => startUp({
   platform,
   target: window,
   registerStores() {
@@ -29,9 +38,10 @@ void startUp({
       </StrictMode>,
     );
   },
-});
+}));
 
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
+// the Android shell serves the app from the APK itself: no offline cache to keep
+if ('serviceWorker' in navigator && import.meta.env.PROD && !isNativeShell()) {
   window.addEventListener('load', () => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
       // offline support is a bonus; the app works without it

@@ -152,6 +152,33 @@ export interface BackNavigation {
   push(onBack: () => void): () => void;
 }
 
+/**
+ * Text that other apps hand to this one: a share of plain text, or the number of a tel: link.
+ * Each text is given out once: either by `take` or to the listeners of `onShare`.
+ */
+export interface IncomingShares {
+  /**
+   * The text the app was started with, or the latest one that arrived while no listener was
+   * registered; undefined when there is none. It is given out once: the next call answers
+   * undefined until another text arrives unheard.
+   */
+  take(): Promise<string | undefined>;
+  /** Calls `listener` with each text that arrives from now on; the returned function stops that. */
+  onShare(listener: (text: string) => void): () => void;
+}
+
+/** What came of a contact pick: the contact's phone numbers, or why there are none. */
+export type ContactPick =
+  | { outcome: 'picked'; name: string | undefined; phones: string[] }
+  | { outcome: 'cancelled' }
+  | { outcome: 'denied' };
+
+/** The system's contact picker. */
+export interface ContactPicker {
+  /** Lets the user pick one contact. Rejects only when the picker itself fails. */
+  pick(): Promise<ContactPick>;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -166,4 +193,8 @@ export interface Platform {
   sqlite: SqliteDriver;
   assets: AssetReader;
   back: BackNavigation;
+  /** Texts from other apps; only where the platform can receive them. */
+  incoming?: IncomingShares;
+  /** Only where the platform has a contact picker. */
+  contacts?: ContactPicker;
 }

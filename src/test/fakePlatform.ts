@@ -3,6 +3,8 @@ import type {
   AdsInitialization,
   AssetReader,
   BackNavigation,
+  ContactPick,
+  ContactPicker,
   ConsentForm,
   ConsentService,
   ConsentStatus,
@@ -10,6 +12,7 @@ import type {
   DeviceLocale,
   Firebase,
   FormError,
+  IncomingShares,
   MobileAds,
   PackageDetails,
   PackageInfo,
@@ -261,6 +264,45 @@ export class FakeBackNavigation extends Recorder implements BackNavigation {
   }
   get depth(): number {
     return this.layers.length;
+  }
+}
+
+/** Texts from other apps, handed in by the test with `arrive`, under the same once-only rule. */
+export class FakeIncomingShares extends Recorder implements IncomingShares {
+  private pending: string | undefined;
+  private readonly listeners = new Set<(text: string) => void>();
+  constructor(initial?: string) {
+    super();
+    this.pending = initial;
+  }
+  async take(): Promise<string | undefined> {
+    this.record('take');
+    const text = this.pending;
+    this.pending = undefined;
+    return text;
+  }
+  onShare(listener: (text: string) => void): () => void {
+    this.record('onShare');
+    this.listeners.add(listener);
+    return () => {
+      this.record('offShare');
+      this.listeners.delete(listener);
+    };
+  }
+  /** A share from another app: to the listeners, or kept for `take` when there are none. */
+  arrive(text: string): void {
+    if (this.listeners.size === 0) this.pending = text;
+    else for (const listener of [...this.listeners]) listener(text);
+  }
+}
+
+export class FakeContactPicker extends Recorder implements ContactPicker {
+  answer: ContactPick = { outcome: 'cancelled' };
+  failWith: Error | undefined;
+  async pick(): Promise<ContactPick> {
+    this.record('pick');
+    if (this.failWith) throw this.failWith;
+    return this.answer;
   }
 }
 

@@ -1,0 +1,58 @@
+// The Android app's platform: every service on a Capacitor plugin. Loaded only inside the native
+// shell, so the web build never evaluates these plugins.
+import { AdMob } from '@capacitor-community/admob';
+import { Contacts } from '@capacitor-community/contacts';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import { SendIntent } from 'send-intent';
+import { config } from '../../config';
+import type { Platform } from '../types';
+import { WebAssets } from '../web/assets';
+import { NativeMobileAds } from './ads';
+import { NativeBackNavigation } from './back';
+import { NativeConsentService } from './consent';
+import { NativeContactPicker } from './contacts';
+import { NativeCrashReporter } from './crashReporter';
+import { NativeFirebase, type FirebaseConfigPlugin } from './firebase';
+import { NativeIncomingShares } from './incoming';
+import { NativeUrlLauncher } from './launcher';
+import { NativeDeviceLocale } from './locale';
+import { NativePackageInfo } from './packageInfo';
+import { NativePreferences } from './preferences';
+import { NativeShareSheet } from './share';
+import { NativeSqliteDriver } from './sqliteDriver';
+import { NativeSystemUi } from './systemUi';
+
+/**
+ * The native implementation of every platform service. `report` receives failures that have no
+ * caller to reject to (listeners of plugin events).
+ */
+export function createNativePlatform(report: (error: unknown) => void = console.error): Platform {
+  const firebase = new NativeFirebase(registerPlugin<FirebaseConfigPlugin>('FirebaseConfig'));
+  return {
+    launcher: new NativeUrlLauncher(AppLauncher),
+    share: new NativeShareSheet(Share),
+    preferences: new NativePreferences(Preferences),
+    locale: new NativeDeviceLocale(Device),
+    packageInfo: new NativePackageInfo(App),
+    systemUi: new NativeSystemUi(StatusBar, ScreenOrientation),
+    firebase,
+    crashReporter: new NativeCrashReporter({ crashlytics: FirebaseCrashlytics, configured: () => firebase.isConfigured() }),
+    ads: new NativeMobileAds(AdMob, config.adsTestDevices),
+    consent: new NativeConsentService(AdMob),
+    sqlite: new NativeSqliteDriver(new SQLiteConnection(CapacitorSQLite)),
+    // the app's files are served from the shell's own origin, as on the web
+    assets: new WebAssets(),
+    back: new NativeBackNavigation(App, report),
+    incoming: new NativeIncomingShares({ app: App, sendIntent: SendIntent, report }),
+    contacts: new NativeContactPicker({ contacts: Contacts, app: App }),
+  };
+}
