@@ -3,6 +3,10 @@ import type {
   AdsInitialization,
   AssetReader,
   BackNavigation,
+  ClipboardReader,
+  ClipboardText,
+  ContactPick,
+  ContactPicker,
   ConsentForm,
   ConsentService,
   ConsentStatus,
@@ -10,6 +14,8 @@ import type {
   DeviceLocale,
   Firebase,
   FormError,
+  IncomingLinks,
+  IncomingValues,
   MobileAds,
   PackageDetails,
   PackageInfo,
@@ -20,6 +26,7 @@ import type {
   ShareSheet,
   SqliteDriver,
   SystemUi,
+  TelLinkHandler,
   UrlLauncher,
 } from '../platform/types';
 import type { Toaster } from '../ui/toast';
@@ -264,6 +271,71 @@ export class FakeBackNavigation extends Recorder implements BackNavigation {
   }
 }
 
+/** Start values a test hands in; `send` delivers values while the app runs. */
+export class FakeIncomingLinks extends Recorder implements IncomingLinks {
+  private readonly listeners = new Set<(values: IncomingValues) => void>();
+  constructor(public startValues: IncomingValues | undefined = undefined) {
+    super();
+  }
+  take(): IncomingValues | undefined {
+    this.record('take');
+    const values = this.startValues;
+    this.startValues = undefined;
+    return values;
+  }
+  onIncoming(listener: (values: IncomingValues) => void): () => void {
+    this.record('onIncoming');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  send(values: IncomingValues): void {
+    this.listeners.forEach((listener) => listener(values));
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeClipboard extends Recorder implements ClipboardReader {
+  available = false;
+  answer: ClipboardText = { outcome: 'read', text: '' };
+  failWith: Error | undefined;
+  canRead(): boolean {
+    return this.available;
+  }
+  async readText(): Promise<ClipboardText> {
+    this.record('readText');
+    if (this.failWith) throw this.failWith;
+    return this.answer;
+  }
+}
+
+export class FakeContactPicker extends Recorder implements ContactPicker {
+  available = false;
+  answer: ContactPick = { outcome: 'cancelled' };
+  failWith: Error | undefined;
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async pickNumbers(): Promise<ContactPick> {
+    this.record('pickNumbers');
+    if (this.failWith) throw this.failWith;
+    return this.answer;
+  }
+}
+
+export class FakeTelLinkHandler extends Recorder implements TelLinkHandler {
+  available = false;
+  failWith: Error | undefined;
+  canRegister(): boolean {
+    return this.available;
+  }
+  async register(): Promise<void> {
+    this.record('register');
+    if (this.failWith) throw this.failWith;
+  }
+}
+
 export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
@@ -277,6 +349,10 @@ export interface FakePlatform extends Platform {
   consent: FakeConsentService;
   assets: FakeAssets;
   back: FakeBackNavigation;
+  incoming: FakeIncomingLinks;
+  clipboard: FakeClipboard;
+  contacts: FakeContactPicker;
+  telHandler: FakeTelLinkHandler;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -300,6 +376,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     sqlite: unusedSqlite,
     assets: new FakeAssets(),
     back: new FakeBackNavigation(),
+    incoming: new FakeIncomingLinks(),
+    clipboard: new FakeClipboard(),
+    contacts: new FakeContactPicker(),
+    telHandler: new FakeTelLinkHandler(),
     ...overrides,
   } as FakePlatform;
 }
