@@ -153,6 +153,17 @@ describe('AppDrawer', () => {
     expect(shell.platform.launcher.callsOf('launch')).toEqual([]);
   });
 
+  it('offers to open phone links where the browser can register for them, and says the browser may ask', async () => {
+    shell.platform.telHandler.available = true;
+    renderDrawer();
+    const buttons = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(buttons).toEqual([EN.drawer_home, EN.menu_favorites, EN.drawer_rate, EN.drawer_share, EN.drawer_tel_links]);
+    await userEvent.setup().click(entry('drawer_tel_links'));
+    expectClosedByEntry();
+    expect(shell.platform.telHandler.callsOf('register')).toEqual([[]]);
+    await waitFor(() => expect(toasts()).toEqual([EN.toast_tel_links_asked]));
+  });
+
   it('completes the version line when the version arrives; tapping it does nothing', async () => {
     renderDrawer();
     const line = screen.getByText(EN.drawer_version.trim());

@@ -7,6 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import LinkIcon from '@mui/icons-material/Link';
+import PhoneForwardedIcon from '@mui/icons-material/PhoneForwarded';
 import SaveIcon from '@mui/icons-material/Save';
 import ShareIcon from '@mui/icons-material/Share';
 import StarIcon from '@mui/icons-material/Star';
@@ -17,6 +18,7 @@ import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useLaunchUrl, useShareText } from '../ui/platformActions';
 import { useStore } from '../ui/StoreContext';
+import { useToaster } from '../ui/toast';
 
 /** Opens the store listing, or fails when the launcher says it cannot; `launch` tells of a blocked tab. */
 export async function openStoreListing(
@@ -78,7 +80,8 @@ export interface AppDrawerProps {
 /** Content of the home screen's side drawer. */
 export const AppDrawer = observer(function AppDrawer({ dismiss }: AppDrawerProps) {
   const store = useStore(DrawerStore);
-  const { launcher } = usePlatform();
+  const { launcher, telHandler } = usePlatform();
+  const toaster = useToaster();
   const launchUrl = useLaunchUrl();
   const shareText = useShareText();
   const t = useTranslate();
@@ -124,6 +127,17 @@ export const AppDrawer = observer(function AppDrawer({ dismiss }: AppDrawerProps
           closeDrawer();
         }}
       />
+      {telHandler.canRegister() && (
+        <DrawerEntry
+          label={t('drawer_tel_links')}
+          leadingIcon={<PhoneForwardedIcon />}
+          onTap={() => {
+            // the browser asks the user itself; a refusal outright ends in the guarded zone's report
+            void telHandler.register().then(() => toaster.show(t('toast_tel_links_asked')));
+            closeDrawer();
+          }}
+        />
+      )}
       <Separator />
       <VersionLine store={store} />
     </List>

@@ -2,7 +2,8 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, FakeDeviceLocale } from '../test/fakePlatform';
+import { createFakePlatform, FakeDeviceLocale, FakeIncomingLinks, type FakeToaster } from '../test/fakePlatform';
+import type { IncomingValues } from '../platform/types';
 import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
 import { PhoneValue } from '../stores/PhoneValue';
 import { LinkPage } from './LinkPage';
@@ -225,5 +226,143 @@ describe('LinkPage', () => {
     } finally {
       unhandled.stop();
     }
+  });
+
+  describe('numbers from outside', () => {
+    const toasts = () => (shell.toaster as FakeToaster).callsOf('show').map(([text]) => text);
+
+    it.each<[string, IncomingValues, { country: string; number: string; message: string; toasts: string[] }]>([
+      ['shared text: its number and country, an empty message', { kind: 'shared', texts: ['Call me at +55 11 98765-4321 please'] }, { country: 'Brazil +55', number: '(11) 98765-4321', message: '', toasts: [] }],
+      ['a tel: address, read as written in the device country', { kind: 'tel', uri: 'tel:030 123456' }, { country: 'Germany +49', number: '030 123456', message: '', toasts: [] }],
+      ['a prefilled link: number and message', { kind: 'prefill', phone: '+5511987654321', text: 'Oi!' }, { country: 'Brazil +55', number: '(11) 98765-4321', message: 'Oi!', toasts: [] }],
+      ['shared text without a number', { kind: 'shared', texts: ['Lunch?'] }, { country: 'Germany +49', number: '', message: '', toasts: [EN.toast_no_number] }],
+      ['hostile values', { kind: 'prefill', phone: '<b>one</b>', text: '<script>alert(1)</script>' }, { country: 'Germany +49', number: '', message: '', toasts: [EN.toast_no_number] }],
+    ])('%s, applied after the device country', async (_, values, expected) => {
+      shell.platform.incoming = new FakeIncomingLinks(values);
+      const locale = new HeldLocale();
+      const { number, message, generate } = await renderPage(locale);
+      // nothing before the device's country is known: numbers are read as written there
+      expect(number.value).toBe('');
+      await locale.answer('de_DE');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: ${expected.country}`);
+      expect(number.value).toBe(expected.number);
+      expect(message.value).toBe(expected.message);
+      expect(toasts()).toEqual(expected.toasts);
+      expect(generate).toHaveProperty('disabled', expected.number === '');
+      expect(shell.platform.incoming.callsOf('take')).toHaveLength(1);
+    });
+
+    it('a prefilled number opens exactly its chat with the message', async () => {
+      shell.platform.incoming = new FakeIncomingLinks({ kind: 'prefill', phone: '5511987654321', text: 'Olá & até já' });
+      const { user, openChat, generate } = await renderPage();
+      await user.click(openChat);
+      await waitFor(() => expect(launched()).toEqual(['https://wa.me/5511987654321?text=Ol%C3%A1%20%26%20at%C3%A9%20j%C3%A1']));
+      await user.click(generate);
+      expect(store.saved).toEqual([{ number: new PhoneValue('+5511987654321', '+55', 'BR'), message: 'Olá & até já' }]);
+    });
+
+    it('what the user typed before the device country came wins over the start values', async () => {
+      shell.platform.incoming = new FakeIncomingLinks({ kind: 'tel', uri: 'tel:+5511987654321' });
+      const locale = new HeldLocale();
+      const { user, number } = await renderPage(locale);
+      await user.type(number, '2125551234');
+      await locale.answer('pt_BR');
+      expect(number.value).toBe('(212) 555-1234');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: United States +1`);
+    });
+
+    it('a failed locale query still fills the values in, read in the country shown', async () => {
+      const unhandled = captureUnhandledRejections();
+      try {
+        shell.platform.incoming = new FakeIncomingLinks({ kind: 'shared', texts: ['(212) 555-1234'] });
+        const locale = new FakeDeviceLocale();
+        locale.current = () => Promise.reject(new Error('locale service down'));
+        const { number } = await renderPage(locale);
+        await waitFor(() => expect(unhandled.errors).toHaveLength(1));
+        expect(number.value).toBe('(212) 555-1234');
+      } finally {
+        unhandled.stop();
+      }
+    });
+
+    it('values that arrive while the page runs replace the number, and stop with the page', async () => {
+      const incoming = new FakeIncomingLinks();
+      shell.platform.incoming = incoming;
+      const { user, number, message } = await renderPage();
+      await user.type(number, '2125551234');
+      await user.type(message, 'Hi');
+      act(() => incoming.send({ kind: 'shared', texts: ['Ring +44 20 7946 0958'] }));
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: United Kingdom +44`);
+      expect(number.value).toBe('020 7946 0958');
+      expect(message.value).toBe('');
+      expect(store.pressed).toBe(true);
+      cleanup();
+      expect(incoming.listening).toBe(0);
+    });
+  });
+
+  describe('paste and contact picker', () => {
+    const toasts = () => (shell.toaster as FakeToaster).callsOf('show').map(([text]) => text);
+    const pasteButton = () => screen.queryByRole('button', { name: EN.a11y_paste_number });
+    const contactButton = () => screen.queryByRole('button', { name: EN.a11y_pick_contact });
+
+    it.each([
+      [false, false],
+      [true, false],
+      [true, true],
+      [false, true],
+    ])('shows the paste button only with clipboard reading (%s), the contacts button only with a picker (%s)', async (paste, pick) => {
+      shell.platform.clipboard.available = paste;
+      shell.platform.contacts.available = pick;
+      await renderPage();
+      expect(pasteButton() !== null).toBe(paste);
+      expect(contactButton() !== null).toBe(pick);
+    });
+
+    it.each([
+      ['a number in the selected country', { outcome: 'read', text: 'Tel. (212) 555-1234' }, '(212) 555-1234', 'United States +1', []],
+      ['a number with its own country', { outcome: 'read', text: 'Ana: +55 11 98765-4321' }, '(11) 98765-4321', 'Brazil +55', []],
+      ['no number', { outcome: 'read', text: 'hello' }, '', 'United States +1', [EN.toast_no_number]],
+      ['a refused permission', { outcome: 'refused' }, '', 'United States +1', [EN.toast_paste_refused]],
+    ] as const)('paste: %s', async (_, answer, expectedNumber, expectedCountry, expectedToasts) => {
+      shell.platform.clipboard.available = true;
+      shell.platform.clipboard.answer = answer;
+      const { user, number, openChat } = await renderPage();
+      await user.click(pasteButton()!);
+      await waitFor(() => expect(shell.platform.clipboard.callsOf('readText')).toHaveLength(1));
+      expect(number.value).toBe(expectedNumber);
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: ${expectedCountry}`);
+      expect(toasts()).toEqual(expectedToasts);
+      expect(openChat).toHaveProperty('disabled', expectedNumber === '');
+    });
+
+    it.each([
+      ['the first readable number of the contact', { outcome: 'picked', numbers: ['n/a', '+34 612 34 56 78'] }, '612 34 56 78', []],
+      ['a contact without a number', { outcome: 'picked', numbers: [] }, '', [EN.toast_no_number]],
+      ['a closed picker', { outcome: 'cancelled' }, '', []],
+    ] as const)('contact picker: %s', async (_, answer, expectedNumber, expectedToasts) => {
+      shell.platform.contacts.available = true;
+      shell.platform.contacts.answer = answer.outcome === 'picked' ? { outcome: 'picked', numbers: [...answer.numbers] } : answer;
+      const { user, number } = await renderPage();
+      await user.click(contactButton()!);
+      await waitFor(() => expect(shell.platform.contacts.callsOf('pickNumbers')).toHaveLength(1));
+      await act(async () => {});
+      expect(number.value).toBe(expectedNumber);
+      expect(toasts()).toEqual(expectedToasts);
+    });
+
+    it('a clipboard failure other than a refusal reaches the error capture', async () => {
+      const unhandled = captureUnhandledRejections();
+      try {
+        shell.platform.clipboard.available = true;
+        shell.platform.clipboard.failWith = new Error('clipboard broke');
+        const { user } = await renderPage();
+        await user.click(pasteButton()!);
+        await waitFor(() => expect(unhandled.errors.map((e) => (e as Error).message)).toEqual(['clipboard broke']));
+        expect(toasts()).toEqual([]);
+      } finally {
+        unhandled.stop();
+      }
+    });
   });
 });

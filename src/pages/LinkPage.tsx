@@ -21,6 +21,12 @@ import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
+import type { IncomingValues } from '../platform/types';
+import { findCountry } from './phone/countries';
+import { findFirstNumber, type FoundNumber } from './phone/findNumber';
+import { NumberSourceButtons } from './phone/NumberSourceButtons';
+import { formatPhoneText, judgePhone, significant } from './phone/phoneNumber';
+import { planIncoming, type IncomingPlan } from './incomingValues';
 import { PhoneNumberInput } from './phone/PhoneNumberInput';
 import { resolveCountryFromLocale } from './resolveCountryFromLocale';
 
@@ -30,7 +36,7 @@ const keepFocus = (e: MouseEvent) => e.preventDefault();
 /** Composes a chat link: number with its country, an optional message, and three actions. */
 export function LinkPage() {
   const store = useStore(FormStore);
-  const { locale, launcher } = usePlatform();
+  const { locale, launcher, incoming } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
   const dialogs = useDialogs();
@@ -46,29 +52,83 @@ export function LinkPage() {
   // Counts the user's edits and country picks, so a late locale answer cannot undo them.
   const phoneEdits = useRef(0);
   const mounted = useRef(false);
+  // The device's country once known: numbers from outside are read as written there.
+  const deviceCountry = useRef<string | undefined>(undefined);
 
-  const resolveCountry = useCallback(() => {
-    const editsAtStart = phoneEdits.current;
-    // A failed query is not caught: the error capture reports it and the country stays.
-    void resolveCountryFromLocale(locale).then((isoCode) => {
-      // The user picked a country or typed meanwhile: switching now would pair the typed
-      // number with a country it was not judged for.
-      if (!mounted.current || phoneEdits.current !== editsAtStart) return;
-      const value = PhoneValue.ofIsoCode(isoCode);
-      currentPhone.current = value;
-      setInitialPhone(value);
-    });
-  }, [locale]);
+  // Fills in a number from outside or the clipboard as if typed: its country, its national form.
+  const fillNumber = useCallback(
+    (found: FoundNumber) => {
+      phoneEdits.current += 1;
+      const country = findCountry(found.isoCode);
+      const text = formatPhoneText(significant(found.national), country);
+      const judged = judgePhone(text, country);
+      setPhoneText(text);
+      setInitialPhone(PhoneValue.ofIsoCode(country.isoCode));
+      currentPhone.current = judged.value;
+      store.setPressed(judged.valid);
+    },
+    [store],
+  );
 
-  // Set-up: the device's country first, then the rating prompt (its effect is declared below).
+  const applyPlan = useCallback(
+    (plan: IncomingPlan) => {
+      if (plan.number) fillNumber(plan.number);
+      if (plan.message !== undefined) {
+        setMessageText(plan.message);
+        store.setMessage(plan.message);
+      }
+      if (plan.noNumber) toaster.show(translate('toast_no_number'));
+    },
+    [fillNumber, store, toaster, translate],
+  );
+
+  // `values` from outside are applied after the device's country, so that never overwrites them.
+  const resolveCountry = useCallback(
+    (values?: IncomingValues) => {
+      const editsAtStart = phoneEdits.current;
+      const apply = (isoCode: string) => {
+        // The user picked a country or typed meanwhile: switching now would pair the typed
+        // number with a country it was not judged for, and what they typed wins over values too.
+        if (!mounted.current || phoneEdits.current !== editsAtStart) return;
+        deviceCountry.current = isoCode;
+        const value = PhoneValue.ofIsoCode(isoCode);
+        currentPhone.current = value;
+        setInitialPhone(value);
+        if (values) applyPlan(planIncoming(values, isoCode));
+      };
+      void resolveCountryFromLocale(locale).then(apply, (error: unknown) => {
+        // The country stays; the values still come in. The error goes on to the error capture.
+        if (values && mounted.current && phoneEdits.current === editsAtStart) {
+          applyPlan(planIncoming(values, currentPhone.current.isoCode ?? 'US'));
+        }
+        throw error;
+      });
+    },
+    [locale, applyPlan],
+  );
+
+  // Set-up: the device's country and the start values, then the rating prompt (declared below).
   useEffect(() => {
     mounted.current = true;
-    resolveCountry();
+    resolveCountry(incoming.take());
+    // Values that arrive while the app runs replace what the form holds: the user just sent them.
+    const stop = incoming.onIncoming((values) => applyPlan(planIncoming(values, deviceCountry.current ?? currentPhone.current.isoCode ?? 'US')));
     return () => {
       mounted.current = false;
+      stop();
     };
-  }, [resolveCountry]);
+  }, [resolveCountry, incoming, applyPlan]);
   useRatingPrompt();
+
+  // Paste and the contact picker: the first number of the texts, read in the selected country.
+  const takeNumberFrom = (texts: string[]) => {
+    const region = currentPhone.current.isoCode;
+    for (const text of texts) {
+      const found = findFirstNumber(text, region);
+      if (found) return fillNumber(found);
+    }
+    toaster.show(translate('toast_no_number'));
+  };
 
   const releaseFocus = () => {
     const active = rootRef.current?.ownerDocument.activeElement;
@@ -144,6 +204,7 @@ export function LinkPage() {
             hintText={translate('number_input_hint')}
             errorText={translate('number_input_error')}
             selectorLabel={translate('a11y_select_country')}
+            endAdornment={<NumberSourceButtons onTexts={takeNumberFrom} />}
           />
         </Card>
         <Card sx={{ p: 2 }}>

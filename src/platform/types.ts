@@ -153,30 +153,49 @@ export interface BackNavigation {
 }
 
 /**
- * Text that other apps hand to this one: a share of plain text, or the number of a tel: link.
- * Each text is given out once: either by `take` or to the listeners of `onShare`.
+ * Values the app was opened with from outside, raw and unchecked: the screens judge them.
+ * - shared: text shared into the app, its parts in the order to search them for a number
+ *   (share target: text, title, url; Android: the shared text, then its subject)
+ * - tel: a tel: address the app was asked to open, as given ("tel:+55 11 98765-4321")
+ * - prefill: a link to a prefilled form (a number and a message, either may be missing)
  */
-export interface IncomingShares {
-  /**
-   * The text the app was started with, or the latest one that arrived while no listener was
-   * registered; undefined when there is none. It is given out once: the next call answers
-   * undefined until another text arrives unheard.
-   */
-  take(): Promise<string | undefined>;
-  /** Calls `listener` with each text that arrives from now on; the returned function stops that. */
-  onShare(listener: (text: string) => void): () => void;
+export type IncomingValues =
+  | { kind: 'shared'; texts: string[] }
+  | { kind: 'tel'; uri: string }
+  | { kind: 'prefill'; phone?: string; text?: string };
+
+export interface IncomingLinks {
+  /** The values the app was started with: answered once, undefined afterwards and when there were none. */
+  take(): IncomingValues | undefined;
+  /** Values that arrive while the app runs (a share into the open app). Returns the unsubscribe. */
+  onIncoming(listener: (values: IncomingValues) => void): () => void;
 }
 
-/** What came of a contact pick: the contact's phone numbers, or why there are none. */
-export type ContactPick =
-  | { outcome: 'picked'; name: string | undefined; phones: string[] }
-  | { outcome: 'cancelled' }
-  | { outcome: 'denied' };
+/** What reading the clipboard gave: its text (possibly empty), or a refusal by the user or the platform. */
+export type ClipboardText = { outcome: 'read'; text: string } | { outcome: 'refused' };
 
-/** The system's contact picker. */
+export interface ClipboardReader {
+  /** Whether the app may ask for the clipboard's text at all. */
+  canRead(): boolean;
+  /** Rejects only on failures other than a refused permission. */
+  readText(): Promise<ClipboardText>;
+}
+
+/** The phone numbers of the picked contact (possibly none), or the picker closed without a pick. */
+export type ContactPick = { outcome: 'picked'; numbers: string[] } | { outcome: 'cancelled' };
+
 export interface ContactPicker {
-  /** Lets the user pick one contact. Rejects only when the picker itself fails. */
-  pick(): Promise<ContactPick>;
+  /** Whether the platform has a contact picker. */
+  isAvailable(): boolean;
+  /** Lets the user pick one contact. Rejects when the picker fails. */
+  pickNumbers(): Promise<ContactPick>;
+}
+
+/** Opening tel: addresses with this app, where the platform lets an app offer that. */
+export interface TelLinkHandler {
+  canRegister(): boolean;
+  /** Asks the platform to open tel: addresses here; it may still ask the user. Rejects when refused outright. */
+  register(): Promise<void>;
 }
 
 export interface Platform {
@@ -193,8 +212,8 @@ export interface Platform {
   sqlite: SqliteDriver;
   assets: AssetReader;
   back: BackNavigation;
-  /** Texts from other apps; only where the platform can receive them. */
-  incoming?: IncomingShares;
-  /** Only where the platform has a contact picker. */
-  contacts?: ContactPicker;
+  incoming: IncomingLinks;
+  clipboard: ClipboardReader;
+  contacts: ContactPicker;
+  telHandler: TelLinkHandler;
 }

@@ -3,6 +3,8 @@ import type {
   AdsInitialization,
   AssetReader,
   BackNavigation,
+  ClipboardReader,
+  ClipboardText,
   ContactPick,
   ContactPicker,
   ConsentForm,
@@ -12,7 +14,8 @@ import type {
   DeviceLocale,
   Firebase,
   FormError,
-  IncomingShares,
+  IncomingLinks,
+  IncomingValues,
   MobileAds,
   PackageDetails,
   PackageInfo,
@@ -23,6 +26,7 @@ import type {
   ShareSheet,
   SqliteDriver,
   SystemUi,
+  TelLinkHandler,
   UrlLauncher,
 } from '../platform/types';
 import type { Toaster } from '../ui/toast';
@@ -267,42 +271,68 @@ export class FakeBackNavigation extends Recorder implements BackNavigation {
   }
 }
 
-/** Texts from other apps, handed in by the test with `arrive`, under the same once-only rule. */
-export class FakeIncomingShares extends Recorder implements IncomingShares {
-  private pending: string | undefined;
-  private readonly listeners = new Set<(text: string) => void>();
-  constructor(initial?: string) {
+/** Start values a test hands in; `send` delivers values while the app runs. */
+export class FakeIncomingLinks extends Recorder implements IncomingLinks {
+  private readonly listeners = new Set<(values: IncomingValues) => void>();
+  constructor(public startValues: IncomingValues | undefined = undefined) {
     super();
-    this.pending = initial;
   }
-  async take(): Promise<string | undefined> {
+  take(): IncomingValues | undefined {
     this.record('take');
-    const text = this.pending;
-    this.pending = undefined;
-    return text;
+    const values = this.startValues;
+    this.startValues = undefined;
+    return values;
   }
-  onShare(listener: (text: string) => void): () => void {
-    this.record('onShare');
+  onIncoming(listener: (values: IncomingValues) => void): () => void {
+    this.record('onIncoming');
     this.listeners.add(listener);
-    return () => {
-      this.record('offShare');
-      this.listeners.delete(listener);
-    };
+    return () => this.listeners.delete(listener);
   }
-  /** A share from another app: to the listeners, or kept for `take` when there are none. */
-  arrive(text: string): void {
-    if (this.listeners.size === 0) this.pending = text;
-    else for (const listener of [...this.listeners]) listener(text);
+  send(values: IncomingValues): void {
+    this.listeners.forEach((listener) => listener(values));
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeClipboard extends Recorder implements ClipboardReader {
+  available = false;
+  answer: ClipboardText = { outcome: 'read', text: '' };
+  failWith: Error | undefined;
+  canRead(): boolean {
+    return this.available;
+  }
+  async readText(): Promise<ClipboardText> {
+    this.record('readText');
+    if (this.failWith) throw this.failWith;
+    return this.answer;
   }
 }
 
 export class FakeContactPicker extends Recorder implements ContactPicker {
+  available = false;
   answer: ContactPick = { outcome: 'cancelled' };
   failWith: Error | undefined;
-  async pick(): Promise<ContactPick> {
-    this.record('pick');
+  isAvailable(): boolean {
+    return this.available;
+  }
+  async pickNumbers(): Promise<ContactPick> {
+    this.record('pickNumbers');
     if (this.failWith) throw this.failWith;
     return this.answer;
+  }
+}
+
+export class FakeTelLinkHandler extends Recorder implements TelLinkHandler {
+  available = false;
+  failWith: Error | undefined;
+  canRegister(): boolean {
+    return this.available;
+  }
+  async register(): Promise<void> {
+    this.record('register');
+    if (this.failWith) throw this.failWith;
   }
 }
 
@@ -319,6 +349,10 @@ export interface FakePlatform extends Platform {
   consent: FakeConsentService;
   assets: FakeAssets;
   back: FakeBackNavigation;
+  incoming: FakeIncomingLinks;
+  clipboard: FakeClipboard;
+  contacts: FakeContactPicker;
+  telHandler: FakeTelLinkHandler;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -342,6 +376,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     sqlite: unusedSqlite,
     assets: new FakeAssets(),
     back: new FakeBackNavigation(),
+    incoming: new FakeIncomingLinks(),
+    clipboard: new FakeClipboard(),
+    contacts: new FakeContactPicker(),
+    telHandler: new FakeTelLinkHandler(),
     ...overrides,
   } as FakePlatform;
 }

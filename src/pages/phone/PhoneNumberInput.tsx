@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -28,6 +28,8 @@ export interface PhoneNumberInputProps {
   errorText?: string;
   /** Accessible name of the country button and dialog. */
   selectorLabel: string;
+  /** Shown at the end of the field, inside its outline (buttons that fill in a number). */
+  endAdornment?: ReactNode;
 }
 
 /** A phone-number field with a country button that opens a searchable country dialog. */
@@ -114,6 +116,7 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
         fullWidth
         sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
         slotProps={{
+          input: { endAdornment: props.endAdornment },
           htmlInput: {
             type: 'tel',
             inputMode: 'tel',

@@ -1,6 +1,12 @@
 import type { ContactsPlugin } from '@capacitor-community/contacts';
 import type { AppPlugin } from '@capacitor/app';
-import type { ContactPick, ContactPicker } from '../types';
+import type { ContactPicker, ContactPick as NumbersPick } from '../types';
+
+/** What came of a contact pick: the contact's phone numbers, or why there are none. */
+export type ContactPick =
+  | { outcome: 'picked'; name: string | undefined; phones: string[] }
+  | { outcome: 'cancelled' }
+  | { outcome: 'denied' };
 
 // how the plugin refuses a pick without the permission
 const NO_PERMISSION = 'Permission is required to access contacts.';
@@ -19,7 +25,7 @@ export interface ContactPickerDeps {
  * counts as cancelled. The permission is asked for first, on its own, so that its dialog is not
  * taken for the picker coming back.
  */
-export class NativeContactPicker implements ContactPicker {
+export class NativeContactPicker {
   private readonly graceMs: number;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
 
@@ -59,5 +65,19 @@ export class NativeContactPicker implements ContactPicker {
       settled = true;
       void resumed.remove();
     }
+  }
+}
+
+/** The screens' picker: the contact's numbers; a refused permission is a pick that did not happen. */
+export class NativeContactNumbers implements ContactPicker {
+  constructor(private readonly picker: NativeContactPicker) {}
+
+  isAvailable(): boolean {
+    return true;
+  }
+
+  async pickNumbers(): Promise<NumbersPick> {
+    const pick = await this.picker.pick();
+    return pick.outcome === 'picked' ? { outcome: 'picked', numbers: pick.phones } : { outcome: 'cancelled' };
   }
 }

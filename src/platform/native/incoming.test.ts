@@ -2,7 +2,7 @@ import type { AppPlugin, URLOpenListener } from '@capacitor/app';
 import type { Intent, SendIntentPlugin } from 'send-intent';
 import { describe, expect, it } from 'vitest';
 import { listenerHandle, recording } from '../../test/recordingPlugin';
-import { NativeIncomingShares, SEND_INTENT_EVENT, numberOfTelLink } from './incoming';
+import { NativeIncomingLinks, NativeIncomingShares, SEND_INTENT_EVENT, numberOfTelLink } from './incoming';
 
 const NOT_A_SHARE = () => Promise.reject(new Error('No processing needed'));
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -98,5 +98,26 @@ describe('NativeIncomingShares', () => {
     openLink('tel:2');
     expect(await incoming.take()).toBe('2');
     expect(await incoming.take()).toBeUndefined();
+  });
+});
+
+describe('NativeIncomingLinks', () => {
+  it('hands the start share and every later one to the listener as shared texts, each once', async () => {
+    const { incoming, share, openLink } = shell({ intent: async () => ({ type: 'text/plain', url: 'Call +55 11 98765-4321' }) });
+    const links = new NativeIncomingLinks(incoming);
+    expect(links.take()).toBeUndefined();
+    const heard: unknown[] = [];
+    const stop = links.onIncoming((values) => heard.push(values));
+    await tick();
+    share({ type: 'text/plain', url: 'or +44 20 7946 0958' });
+    await tick();
+    openLink('tel:%2B34600111222');
+    stop();
+    openLink('tel:+12025550123');
+    expect(heard).toEqual([
+      { kind: 'shared', texts: ['Call +55 11 98765-4321'] },
+      { kind: 'shared', texts: ['or +44 20 7946 0958'] },
+      { kind: 'shared', texts: ['+34600111222'] },
+    ]);
   });
 });

@@ -1,6 +1,20 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SendIntentPlugin } from 'send-intent';
-import type { IncomingShares } from '../types';
+import type { IncomingLinks, IncomingValues } from '../types';
+
+/**
+ * Text that other apps hand to this one: a share of plain text, or the number of a tel: link.
+ * Each text is given out once: either by `take` or to the listeners of `onShare`.
+ */
+export interface IncomingShares {
+  /**
+   * The text the app was started with, or the latest one that arrived while no listener was
+   * registered; undefined when there is none. It is given out once.
+   */
+  take(): Promise<string | undefined>;
+  /** Calls `listener` with each text that arrives from now on; the returned function stops that. */
+  onShare(listener: (text: string) => void): () => void;
+}
 
 /** The window event MainActivity raises when a share arrives while the app runs. */
 export const SEND_INTENT_EVENT = 'sendIntentReceived';
@@ -91,6 +105,37 @@ export class NativeIncomingShares implements IncomingShares {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+}
+
+/**
+ * The screens' view of the shares: the plugins answer the start share only asynchronously, so
+ * nothing is known at `take` time; the start text and every later one reach the first listener,
+ * as a shared text to search for a number (a tel: link's number is such a text too).
+ */
+export class NativeIncomingLinks implements IncomingLinks {
+  constructor(private readonly shares: IncomingShares) {}
+
+  take(): IncomingValues | undefined {
+    return undefined;
+  }
+
+  onIncoming(listener: (values: IncomingValues) => void): () => void {
+    let live = true;
+    const deliver = (text: string) => {
+      if (live) listener({ kind: 'shared', texts: [text] });
+    };
+    // the start text first, then whatever comes later; a text is given out once either way
+    let stopShares: () => void = () => {};
+    void this.shares.take().then((text) => {
+      if (!live) return;
+      if (text) deliver(text);
+      stopShares = this.shares.onShare(deliver);
+    });
+    return () => {
+      live = false;
+      stopShares();
     };
   }
 }

@@ -19,10 +19,11 @@ import { WebAssets } from '../web/assets';
 import { NativeMobileAds } from './ads';
 import { NativeBackNavigation } from './back';
 import { NativeConsentService } from './consent';
-import { NativeContactPicker } from './contacts';
+import { NativeContactNumbers, NativeContactPicker } from './contacts';
 import { NativeCrashReporter } from './crashReporter';
 import { NativeFirebase, type FirebaseConfigPlugin } from './firebase';
-import { NativeIncomingShares } from './incoming';
+import { NativeIncomingLinks, NativeIncomingShares } from './incoming';
+import { WebClipboardReader } from '../web/clipboard';
 import { NativeUrlLauncher } from './launcher';
 import { NativeDeviceLocale } from './locale';
 import { NativePackageInfo } from './packageInfo';
@@ -52,7 +53,10 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     // the app's files are served from the shell's own origin, as on the web
     assets: new WebAssets(),
     back: new NativeBackNavigation(App, report),
-    incoming: new NativeIncomingShares({ app: App, sendIntent: SendIntent, report }),
-    contacts: new NativeContactPicker({ contacts: Contacts, app: App }),
+    incoming: new NativeIncomingLinks(new NativeIncomingShares({ app: App, sendIntent: SendIntent, report })),
+    contacts: new NativeContactNumbers(new NativeContactPicker({ contacts: Contacts, app: App })),
+    // the web view's own clipboard; tel: links reach the app through its intent filters
+    clipboard: new WebClipboardReader(),
+    telHandler: { canRegister: () => false, register: () => Promise.reject(new Error('tel: links open the app through its intent filters')) },
   };
 }

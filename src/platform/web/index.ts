@@ -3,9 +3,12 @@ import type { Platform } from '../types';
 import { WebMobileAds } from './ads';
 import { WebAssets } from './assets';
 import { WebBackNavigation } from './back';
+import { WebClipboardReader } from './clipboard';
 import { WebConsentService } from './consent';
+import { WebContactPicker } from './contacts';
 import { WebCrashReporter } from './crashReporter';
 import { WebFirebase } from './firebase';
+import { WebIncomingLinks } from './incoming';
 import { WebUrlLauncher } from './launcher';
 import { WebDeviceLocale } from './locale';
 import { WebPackageInfo } from './packageInfo';
@@ -13,6 +16,7 @@ import { WebPreferences } from './preferences';
 import { WebShareSheet } from './share';
 import { createWebSqliteDriver } from './sqliteDriver';
 import { WebSystemUi } from './systemUi';
+import { WebTelLinkHandler } from './telHandler';
 
 /** The browser's implementation of every platform service. */
 export function createWebPlatform(): Platform {
@@ -30,5 +34,9 @@ export function createWebPlatform(): Platform {
     sqlite: createWebSqliteDriver(),
     assets: new WebAssets(),
     back: new WebBackNavigation(),
+    incoming: new WebIncomingLinks(),
+    clipboard: new WebClipboardReader(),
+    contacts: new WebContactPicker(),
+    telHandler: new WebTelLinkHandler(),
   };
 }

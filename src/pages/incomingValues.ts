@@ -1,0 +1,53 @@
+import type { IncomingValues } from '../platform/types';
+import { findFirstNumber, numberOfValue, type FoundNumber } from './phone/findNumber';
+
+/** Longest message a link may prefill; a longer one is not a message someone handed out. */
+export const MAX_PREFILL_MESSAGE_CHARS = 2000;
+
+// Control characters other than tab and line breaks have no place in a chat message.
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/u;
+// A tag or a comment: a link that puts markup in the message is not one to trust.
+const MARKUP = /<\s*[/!?a-z]/iu;
+
+/** What the link page does with values from outside. */
+export interface IncomingPlan {
+  /** The number to fill in, with its country. */
+  number?: FoundNumber;
+  /** The message to fill in; undefined leaves the message as it is. */
+  message?: string;
+  /** A number was given but none could be read from it. */
+  noNumber: boolean;
+}
+
+/** The prefilled message, or undefined when it is too long or looks hostile. */
+export function acceptedMessage(text: string | undefined): string | undefined {
+  if (text === undefined || text.length > MAX_PREFILL_MESSAGE_CHARS) return undefined;
+  if (CONTROL.test(text) || MARKUP.test(text)) return undefined;
+  return text;
+}
+
+/**
+ * Shared text gives its first number and an empty message; a tel: address its number; a
+ * prefilled link its number and message, each only when sound. `region` is the device's country.
+ */
+export function planIncoming(values: IncomingValues, region: string): IncomingPlan {
+  switch (values.kind) {
+    case 'shared': {
+      let number: FoundNumber | undefined;
+      for (const text of values.texts) {
+        number = findFirstNumber(text, region);
+        if (number) break;
+      }
+      return { number, message: '', noNumber: !number };
+    }
+    case 'tel': {
+      const number = numberOfValue(values.uri, region);
+      return { number, noNumber: !number };
+    }
+    case 'prefill': {
+      const number = values.phone ? numberOfValue(values.phone, region) : undefined;
+      return { number, message: acceptedMessage(values.text), noNumber: !!values.phone && !number };
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { findPhoneNumbersInText, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
+
+/** A number found in a text: its country, and its national form as the country writes it. */
+export interface FoundNumber {
+  isoCode: CountryCode;
+  /** With the trunk prefix where the country dials one ("030 123456", "8 (912) 345-67-89"). */
+  national: string;
+  /** E.164, with its "+". */
+  e164: string;
+}
+
+/** Only the start of a long text is searched, so a pasted book cannot stall the page. */
+export const MAX_SEARCHED_CHARS = 4096;
+/** Longest tel: address or number value taken: anything longer is not a number. */
+export const MAX_NUMBER_VALUE_CHARS = 64;
+
+// Digits with the separators people write between them, and nothing else.
+const BARE_DIGITS = /^[\d\s().\-\u00a0]+$/u;
+
+function firstValid(text: string, region: CountryCode | undefined): FoundNumber | undefined {
+  for (const match of findPhoneNumbersInText(text, { defaultCountry: region })) {
+    const { country, number } = match.number;
+    // a number of no single country (+800, +882) has no entry in the country list
+    if (country) return { isoCode: country, national: match.number.formatNational(), e164: number };
+  }
+  return undefined;
+}
+
+/**
+ * The first valid phone number in a text, read as written in `region` (the device's or the
+ * selected country) unless it carries its own "+". A text of bare digits that is no number of
+ * the region is tried once more as international digits without their "+", the way click-to-chat
+ * links write numbers ("5511987654321").
+ */
+export function findFirstNumber(text: string, region: string | undefined): FoundNumber | undefined {
+  const searched = text.slice(0, MAX_SEARCHED_CHARS);
+  const code = region && isSupportedCountry(region) ? region : undefined;
+  const found = firstValid(searched, code);
+  if (found) return found;
+  const trimmed = searched.trim();
+  return BARE_DIGITS.test(trimmed) ? firstValid(`+${trimmed}`, code) : undefined;
+}
+
+/** The number of a tel: address ("tel:+1-201-555-0123;ext=7"), or of a bare number value. */
+export function numberOfValue(value: string, region: string | undefined): FoundNumber | undefined {
+  if (value.length > MAX_NUMBER_VALUE_CHARS) return undefined;
+  // the scheme and any parameters (";ext=", ";phone-context=") are not part of the number
+  const number = value.replace(/^\s*tel:/i, '').split(';')[0];
+  return findFirstNumber(number, region);
+}
