@@ -30,11 +30,3 @@ void startUp({
     );
   },
 });
-
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
-      // offline support is a bonus; the app works without it
-    });
-  });
-}

@@ -21,6 +21,8 @@ import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
+import { findCountry } from './phone/countries';
+import { judgePhone } from './phone/phoneNumber';
 import { PhoneNumberInput } from './phone/PhoneNumberInput';
 import { resolveCountryFromLocale } from './resolveCountryFromLocale';
 
@@ -30,17 +32,21 @@ const keepFocus = (e: MouseEvent) => e.preventDefault();
 /** Composes a chat link: number with its country, an optional message, and three actions. */
 export function LinkPage() {
   const store = useStore(FormStore);
-  const { locale, launcher } = usePlatform();
+  const { locale, launcher, drafts } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
   const messageInput = useRef<HTMLTextAreaElement>(null);
 
-  const [phoneText, setPhoneText] = useState('');
-  const [messageText, setMessageText] = useState('');
+  // What this window had typed before a reload (an update takes over with one).
+  const [draft] = useState(() => drafts.read());
+  const [phoneText, setPhoneText] = useState(draft?.number ?? '');
+  const [messageText, setMessageText] = useState(draft?.message ?? '');
   // The value handed to the input: a new one moves its country selector.
-  const [initialPhone, setInitialPhone] = useState<PhoneValue>(() => PhoneValue.ofIsoCode('US'));
+  const [initialPhone, setInitialPhone] = useState<PhoneValue>(() => PhoneValue.ofIsoCode(draft?.isoCode ?? 'US'));
+  // The country of the draft kept for a reload.
+  const [draftCountry, setDraftCountry] = useState(initialPhone.isoCode ?? 'US');
   // What the phone input reported last; plain state, the input is not rebuilt for it.
   const currentPhone = useRef<PhoneValue>(initialPhone);
   // Counts the user's edits and country picks, so a late locale answer cannot undo them.
@@ -57,16 +63,26 @@ export function LinkPage() {
       const value = PhoneValue.ofIsoCode(isoCode);
       currentPhone.current = value;
       setInitialPhone(value);
+      setDraftCountry(isoCode);
     });
   }, [locale]);
 
-  // Set-up: the device's country first, then the rating prompt (its effect is declared below).
+  // Set-up: the device's country (or the restored draft) first, then the rating prompt (its effect is declared below).
   useEffect(() => {
     mounted.current = true;
-    resolveCountry();
+    if (draft) {
+      const { value, valid } = judgePhone(draft.number, findCountry(draft.isoCode));
+      currentPhone.current = value;
+      store.setPressed(valid);
+      if (draft.message) store.setMessage(draft.message);
+    } else {
+      resolveCountry();
+    }
     return () => {
       mounted.current = false;
     };
+    // the draft is read once, at the first mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [resolveCountry]);
   useRatingPrompt();
 
@@ -75,9 +91,14 @@ export function LinkPage() {
     if (active && 'blur' in active && typeof active.blur === 'function') active.blur();
   };
 
+  useEffect(() => {
+    drafts.write({ isoCode: draftCountry, number: phoneText, message: messageText });
+  }, [drafts, draftCountry, phoneText, messageText]);
+
   const onPhoneChanged = useCallback((value: PhoneValue) => {
     phoneEdits.current += 1;
     currentPhone.current = value;
+    if (value.isoCode) setDraftCountry(value.isoCode);
   }, []);
   const onPhoneValidated = useCallback((valid: boolean) => store.setPressed(valid), [store]);
 

@@ -152,6 +152,27 @@ export interface BackNavigation {
   push(onBack: () => void): () => void;
 }
 
+/** New versions of the app itself (the web build's service worker). */
+export interface AppUpdates {
+  /** Calls `listener` once a new version is ready to take over; answers a function that stops listening. */
+  onReady(listener: () => void): () => void;
+  /** Lets the new version take over and reloads the app; only when the user agreed. */
+  apply(): Promise<void>;
+}
+
+/** What the user was composing: kept for this window, so a reload (an update) loses nothing. */
+export interface Draft {
+  isoCode: string;
+  /** The number as the field showed it. */
+  number: string;
+  message: string;
+}
+
+export interface DraftStore {
+  read(): Draft | undefined;
+  write(draft: Draft): void;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -166,4 +187,6 @@ export interface Platform {
   sqlite: SqliteDriver;
   assets: AssetReader;
   back: BackNavigation;
+  updates: AppUpdates;
+  drafts: DraftStore;
 }

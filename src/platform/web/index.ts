@@ -8,11 +8,13 @@ import { WebCrashReporter } from './crashReporter';
 import { WebFirebase } from './firebase';
 import { WebUrlLauncher } from './launcher';
 import { WebDeviceLocale } from './locale';
+import { WebDraftStore } from './drafts';
 import { WebPackageInfo } from './packageInfo';
 import { WebPreferences } from './preferences';
 import { WebShareSheet } from './share';
 import { createWebSqliteDriver } from './sqliteDriver';
 import { WebSystemUi } from './systemUi';
+import { NoAppUpdates, WebAppUpdates } from './updates';
 
 /** The browser's implementation of every platform service. */
 export function createWebPlatform(): Platform {
@@ -30,5 +32,8 @@ export function createWebPlatform(): Platform {
     sqlite: createWebSqliteDriver(),
     assets: new WebAssets(),
     back: new WebBackNavigation(),
+    // the dev server registers no service worker: it would serve stale modules
+    updates: import.meta.env.PROD ? new WebAppUpdates(`${import.meta.env.BASE_URL}sw.js`, __BUILD_ID__) : new NoAppUpdates(),
+    drafts: new WebDraftStore(),
   };
 }

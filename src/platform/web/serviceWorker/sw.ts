@@ -1,0 +1,47 @@
+// The app's service worker: everything the app can need is precached at install, so it starts and
+// works offline after one visit. A new version waits until the page tells it to take over (or until
+// no tab of the old one is left), so an open tab keeps loading its own chunks from the old precache.
+import { cacheNames, clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { BUILD_ID_REQUEST, SKIP_WAITING } from './protocol';
+
+declare let self: ServiceWorkerGlobalScope;
+
+// Past this the page comes from the precache, so a poor connection does not hold the start.
+const NAVIGATION_TIMEOUT_MS = 3_000;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
+
+// Earlier versions kept a run-time cache of their own; nothing reads it any more.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) => Promise.all(names.filter((name) => name !== cacheNames.precache).map((name) => caches.delete(name)))),
+  );
+});
+
+// Pages come from the network when it answers in time, so a reload after a deploy gets the new
+// build at once; offline (or slow) they come from the precache.
+registerRoute(
+  new NavigationRoute(async ({ request }) => {
+    const fallback = () => matchPrecache('index.html').then((cached) => cached ?? Response.error());
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), NAVIGATION_TIMEOUT_MS);
+    try {
+      const response = await fetch(request, { signal: controller.signal });
+      return response.ok ? response : await fallback();
+    } catch {
+      return fallback();
+    } finally {
+      clearTimeout(timer);
+    }
+  }),
+);
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: string } | undefined;
+  if (data?.type === SKIP_WAITING) void self.skipWaiting();
+  if (data?.type === BUILD_ID_REQUEST) event.ports[0]?.postMessage(__BUILD_ID__);
+});
