@@ -11,9 +11,6 @@ declare let self: ServiceWorkerGlobalScope;
 // Past this the page comes from the precache, so a poor connection does not hold the start.
 const NAVIGATION_TIMEOUT_MS = 3_000;
 
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-clientsClaim();
 
 // Earlier versions kept a run-time cache of their own; nothing reads it any more.
 self.addEventListener('activate', (event) => {
@@ -27,11 +24,13 @@ self.addEventListener('activate', (event) => {
 registerRoute(
   new NavigationRoute(async ({ request }) => {
     const fallback = () => matchPrecache('index.html').then((cached) => cached ?? Response.error());
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), NAVIGATION_TIMEOUT_MS);
+    // No abort signal on the fetch: Chromium then counts the event as unfinished and a waiting
+    // version could not take over while this page is open.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS)));
     try {
-      const response = await fetch(request, { signal: controller.signal });
-      return response.ok ? response : await fallback();
+      const response = await Promise.race([fetch(request), late]);
+      return response?.ok ? response : await fallback();
     } catch {
       return fallback();
     } finally {
@@ -39,6 +38,11 @@ registerRoute(
     }
   }),
 );
+
+// after the page route: the precache's own route would answer navigations first
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
 
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: string } | undefined;
