@@ -26,15 +26,15 @@ registerRoute(
     const fallback = () => matchPrecache('index.html').then((cached) => cached ?? Response.error());
     // No abort signal on the fetch: Chromium then counts the event as unfinished and a waiting
     // version could not take over while this page is open.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, NAVIGATION_TIMEOUT_MS)));
+    let timer = 0;
+    const late = new Promise<undefined>((resolve) => (timer = self.setTimeout(resolve, NAVIGATION_TIMEOUT_MS)));
     try {
       const response = await Promise.race([fetch(request), late]);
       return response?.ok ? response : await fallback();
     } catch {
       return fallback();
     } finally {
-      clearTimeout(timer);
+      self.clearTimeout(timer);
     }
   }),
 );
