@@ -103,9 +103,11 @@ for (const takeOver of ['the prompt', 'a reload'] as const) {
     await expectSavedNumbers(page, ['202 555 0123']);
     await expect(prompt(page)).toHaveCount(0);
 
-    // once the new version is in charge, only its precache is left
-    await expect
-      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL && (await caches.keys())))
-      .toEqual([expect.stringMatching(/^workbox-precache-v2-/)]);
+    if (takeOver === 'the prompt') {
+      // the new version took over at once: only its precache is left
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL && (await caches.keys())))
+        .toEqual([expect.stringMatching(/^workbox-precache-v2-/)]);
+    }
   });
 }

@@ -2,17 +2,12 @@ import type { AppUpdates } from '../types';
 import { BUILD_ID_REQUEST, SKIP_WAITING } from './serviceWorker/protocol';
 
 const CHECK_EVERY_MS = 60 * 60 * 1000;
-// A worker that does not answer is taken for another build.
-const ANSWER_TIMEOUT_MS = 2_000;
 
+/** Which build a worker serves. One that never answers leaves the promise pending: no prompt then. */
 function askBuildId(worker: ServiceWorker): Promise<string | undefined> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(undefined), ANSWER_TIMEOUT_MS);
-    channel.port1.onmessage = (event) => {
-      clearTimeout(timer);
-      resolve(typeof event.data === 'string' ? event.data : undefined);
-    };
+    channel.port1.onmessage = (event) => resolve(typeof event.data === 'string' ? event.data : undefined);
     worker.postMessage({ type: BUILD_ID_REQUEST }, [channel.port2]);
   });
 }

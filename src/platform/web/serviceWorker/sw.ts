@@ -44,6 +44,21 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 clientsClaim();
 
+// A page of a newer build that this worker still controls (after a reload, before the new worker
+// takes over) asks for files this precache lacks; offline, the new worker's install has them.
+registerRoute(
+  ({ url, request }) => url.origin === self.location.origin && request.method === 'GET',
+  async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const cached = await caches.match(request);
+      if (cached) return cached;
+      throw error;
+    }
+  },
+);
+
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: string } | undefined;
   if (data?.type === SKIP_WAITING) void self.skipWaiting();
