@@ -1,16 +1,59 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { headersFile, metaContentSecurityPolicy, securityHeaders } from './scripts/securityHeaders.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  base: './',
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+/** The policy as a `<meta>` for hosts that cannot send headers, and a `_headers` file for those that read one. */
+function staticHostHeaders(crashEndpoint: string): Plugin {
+  return {
+    name: 'chat-link:static-host-headers',
+    apply: 'build',
+    // right after the charset, ahead of every script and style it governs
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${metaContentSecurityPolicy(crashEndpoint)}" />`,
+      ),
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(crashEndpoint) });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const crashEndpoint = loadEnv(mode, process.cwd(), 'VITE_').VITE_CRASH_ENDPOINT ?? '';
+  return {
+    base: './',
+    plugins: [
+      react(),
+      staticHostHeaders(crashEndpoint),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/web/serviceWorker',
+        filename: 'sw.ts',
+        // registered by the app itself (src/platform/web/updates.ts), only in production builds
+        injectRegister: false,
+        manifest: false,
+        devOptions: { enabled: false },
+        injectManifest: {
+          globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,ico,webmanifest}'],
+          // only the install sheet shows these
+          globIgnores: ['screenshots/**'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+      }),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // tells a page and a service worker of the same build apart from others
+      __BUILD_ID__: JSON.stringify(`${pkg.version}+${Date.now().toString(36)}`),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    preview: { headers: securityHeaders(crashEndpoint) },
+  };
 });

@@ -1,4 +1,40 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+declare global {
+  interface Window {
+    __cspViolation?: (text: string) => void;
+  }
+}
+
+/**
+ * The journeys' `test`: each one fails when the page broke its Content Security Policy (a
+ * `securitypolicyviolation` event, or the browser's console line about the policy).
+ */
+export const test = base.extend<{ cspGuard: void }>({
+  cspGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__cspViolation', (_source, text: string) => void violations.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => window.__cspViolation?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`),
+          true,
+        );
+      });
+      const onConsole = (message: { text(): string }) => {
+        if (/Content[- ]Security[- ]Policy/i.test(message.text())) violations.push(message.text());
+      };
+      context.on('console', onConsole);
+      await use();
+      context.off('console', onConsole);
+      expect(violations, 'Content Security Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /**
  * Opens the app and moves the page clock past the splash's 5 s wait.

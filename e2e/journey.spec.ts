@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+// the journeys' test: fails on any Content Security Policy violation
+import { expect, test } from './helpers';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { gotoHome, opened, passSplash, recordOutside, shared } from './helpers';

@@ -1,7 +1,9 @@
 // The link dialog and the web toast in a real Chromium: what is drawn must scan, and the toast must
 // sit where the design puts it. A small page mounts the dialog with the real web share sheet and
 // toaster, so these checks do not depend on the pages that open it.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+// the journeys' test: fails on any Content Security Policy violation
+import { expect, test } from './helpers';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { build, type Rollup } from 'vite';

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+// the journeys' test: fails on any Content Security Policy violation
+import { expect, test } from './helpers';
 import { gotoHome, opened, recordOutside } from './helpers';
 
 function linkPage(page: Page, texts = EN) {

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+// the journeys' test: fails on any Content Security Policy violation
+import { expect, test } from './helpers';
 
 test('the app opens on the green splash with its icon, and the home screen replaces it after 5 s', async ({ page }) => {
   await page.clock.install();

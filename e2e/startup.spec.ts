@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+// the journeys' test: fails on any Content Security Policy violation
+import { expect, test } from './helpers';
 import { gotoHome } from './helpers';
 
 const generateLabel: Record<string, string> = { en: 'Generate', pt: 'Gerar', es: 'Generar', ru: 'Создать' };

@@ -39,12 +39,3 @@ void choosePlatform().then((platform) => startUp({
     );
   },
 }));
-
-// the Android shell serves the app from the APK itself: no offline cache to keep
-if ('serviceWorker' in navigator && import.meta.env.PROD && !isNativeShell()) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {
-      // offline support is a bonus; the app works without it
-    });
-  });
-}

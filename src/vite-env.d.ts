@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string;
+/** Tells a page and a service worker of the same build apart from other builds. */
+declare const __BUILD_ID__: string;
 
 interface ImportMetaEnv {
   readonly VITE_CHAT_HOST?: string;

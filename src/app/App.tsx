@@ -11,6 +11,7 @@ import type { ServiceLocator } from '../ui/ServiceLocator';
 import { LocatorProvider } from '../ui/StoreContext';
 import { theme } from '../ui/theme';
 import { ToastProvider } from '../ui/toast';
+import { UpdatePrompt } from '../ui/UpdatePrompt';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { SplashScreen } from './SplashScreen';
 
@@ -62,6 +63,7 @@ export function App({ platform, locator }: { platform: Platform; locator: Servic
           {l10n ? (
             <LocalizationsProvider value={l10n}>
               <ToastProvider>
+                <UpdatePrompt />
                 {screen === 'splash' ? (
                   <div data-testid="splash">
                     <SplashScreen onFinished={toHome} />

@@ -36,17 +36,21 @@ const keepFocus = (e: MouseEvent) => e.preventDefault();
 /** Composes a chat link: number with its country, an optional message, and three actions. */
 export function LinkPage() {
   const store = useStore(FormStore);
-  const { locale, launcher, incoming } = usePlatform();
+  const { locale, launcher, incoming, drafts } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
   const messageInput = useRef<HTMLTextAreaElement>(null);
 
-  const [phoneText, setPhoneText] = useState('');
-  const [messageText, setMessageText] = useState('');
+  // What this window had typed before a reload (an update takes over with one).
+  const [draft] = useState(() => drafts.read());
+  const [phoneText, setPhoneText] = useState(draft?.number ?? '');
+  const [messageText, setMessageText] = useState(draft?.message ?? '');
   // The value handed to the input: a new one moves its country selector.
-  const [initialPhone, setInitialPhone] = useState<PhoneValue>(() => PhoneValue.ofIsoCode('US'));
+  const [initialPhone, setInitialPhone] = useState<PhoneValue>(() => PhoneValue.ofIsoCode(draft?.isoCode ?? 'US'));
+  // The country of the draft kept for a reload.
+  const [draftCountry, setDraftCountry] = useState(initialPhone.isoCode ?? 'US');
   // What the phone input reported last; plain state, the input is not rebuilt for it.
   const currentPhone = useRef<PhoneValue>(initialPhone);
   // Counts the user's edits and country picks, so a late locale answer cannot undo them.
@@ -64,6 +68,7 @@ export function LinkPage() {
       const judged = judgePhone(text, country);
       setPhoneText(text);
       setInitialPhone(PhoneValue.ofIsoCode(country.isoCode));
+      setDraftCountry(country.isoCode);
       currentPhone.current = judged.value;
       store.setPressed(judged.valid);
     },
@@ -94,6 +99,7 @@ export function LinkPage() {
         const value = PhoneValue.ofIsoCode(isoCode);
         currentPhone.current = value;
         setInitialPhone(value);
+        setDraftCountry(isoCode);
         if (values) applyPlan(planIncoming(values, isoCode));
       };
       void resolveCountryFromLocale(locale).then(apply, (error: unknown) => {
@@ -110,13 +116,26 @@ export function LinkPage() {
   // Set-up: the device's country and the start values, then the rating prompt (declared below).
   useEffect(() => {
     mounted.current = true;
-    resolveCountry(incoming.take());
+    if (draft) {
+      // a reload in this window: what was typed comes back instead of the device's country
+      const { value, valid } = judgePhone(draft.number, findCountry(draft.isoCode));
+      currentPhone.current = value;
+      store.setPressed(valid);
+      if (draft.message) store.setMessage(draft.message);
+      // values from outside still win over the draft, once it is on screen
+      const values = incoming.take();
+      if (values) void Promise.resolve().then(() => mounted.current && applyPlan(planIncoming(values, draft.isoCode)));
+    } else {
+      resolveCountry(incoming.take());
+    }
     // Values that arrive while the app runs replace what the form holds: the user just sent them.
     const stop = incoming.onIncoming((values) => applyPlan(planIncoming(values, deviceCountry.current ?? currentPhone.current.isoCode ?? 'US')));
     return () => {
       mounted.current = false;
       stop();
     };
+    // the draft is read once, at the first mount
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [resolveCountry, incoming, applyPlan]);
   useRatingPrompt();
 
@@ -135,9 +154,14 @@ export function LinkPage() {
     if (active && 'blur' in active && typeof active.blur === 'function') active.blur();
   };
 
+  useEffect(() => {
+    drafts.write({ isoCode: draftCountry, number: phoneText, message: messageText });
+  }, [drafts, draftCountry, phoneText, messageText]);
+
   const onPhoneChanged = useCallback((value: PhoneValue) => {
     phoneEdits.current += 1;
     currentPhone.current = value;
+    if (value.isoCode) setDraftCountry(value.isoCode);
   }, []);
   const onPhoneValidated = useCallback((valid: boolean) => store.setPressed(valid), [store]);
 

@@ -198,6 +198,27 @@ export interface TelLinkHandler {
   register(): Promise<void>;
 }
 
+/** New versions of the app itself (the web build's service worker). */
+export interface AppUpdates {
+  /** Calls `listener` once a new version is ready to take over; answers a function that stops listening. */
+  onReady(listener: () => void): () => void;
+  /** Lets the new version take over and reloads the app; only when the user agreed. */
+  apply(): Promise<void>;
+}
+
+/** What the user was composing: kept for this window, so a reload (an update) loses nothing. */
+export interface Draft {
+  isoCode: string;
+  /** The number as the field showed it. */
+  number: string;
+  message: string;
+}
+
+export interface DraftStore {
+  read(): Draft | undefined;
+  write(draft: Draft): void;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -216,4 +237,6 @@ export interface Platform {
   clipboard: ClipboardReader;
   contacts: ContactPicker;
   telHandler: TelLinkHandler;
+  updates: AppUpdates;
+  drafts: DraftStore;
 }

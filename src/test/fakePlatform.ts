@@ -1,6 +1,9 @@
 // Recording fakes of the outside services, for tests. Each records its calls so tests can assert on them.
 import type {
   AdsInitialization,
+  AppUpdates,
+  Draft,
+  DraftStore,
   AssetReader,
   BackNavigation,
   ClipboardReader,
@@ -336,6 +339,33 @@ export class FakeTelLinkHandler extends Recorder implements TelLinkHandler {
   }
 }
 
+/** A new version that tests make ready with `announce()`; `apply` is recorded. */
+export class FakeAppUpdates extends Recorder implements AppUpdates {
+  private readonly listeners = new Set<() => void>();
+  onReady(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async apply(): Promise<void> {
+    this.record('apply');
+  }
+  announce(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Keeps the draft in memory, recording writes; set `stored` to start with one. */
+export class FakeDraftStore extends Recorder implements DraftStore {
+  stored: Draft | undefined;
+  read(): Draft | undefined {
+    return this.stored;
+  }
+  write(draft: Draft): void {
+    this.record('write', draft);
+    this.stored = draft;
+  }
+}
+
 export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
@@ -353,6 +383,8 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   contacts: FakeContactPicker;
   telHandler: FakeTelLinkHandler;
+  updates: FakeAppUpdates;
+  drafts: FakeDraftStore;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -380,6 +412,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     clipboard: new FakeClipboard(),
     contacts: new FakeContactPicker(),
     telHandler: new FakeTelLinkHandler(),
+    updates: new FakeAppUpdates(),
+    drafts: new FakeDraftStore(),
     ...overrides,
   } as FakePlatform;
 }

@@ -24,6 +24,8 @@ import { NativeCrashReporter } from './crashReporter';
 import { NativeFirebase, type FirebaseConfigPlugin } from './firebase';
 import { NativeIncomingLinks, NativeIncomingShares } from './incoming';
 import { WebClipboardReader } from '../web/clipboard';
+import { WebDraftStore } from '../web/drafts';
+import { NoAppUpdates } from '../web/updates';
 import { NativeUrlLauncher } from './launcher';
 import { NativeDeviceLocale } from './locale';
 import { NativePackageInfo } from './packageInfo';
@@ -57,6 +59,9 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     contacts: new NativeContactNumbers(new NativeContactPicker({ contacts: Contacts, app: App })),
     // the web view's own clipboard; tel: links reach the app through its intent filters
     clipboard: new WebClipboardReader(),
+    // the app's code ships inside the APK: a new version comes through the store
+    updates: new NoAppUpdates(),
+    drafts: new WebDraftStore(),
     telHandler: { canRegister: () => false, register: () => Promise.reject(new Error('tel: links open the app through its intent filters')) },
   };
 }

@@ -11,12 +11,14 @@ import { WebFirebase } from './firebase';
 import { WebIncomingLinks } from './incoming';
 import { WebUrlLauncher } from './launcher';
 import { WebDeviceLocale } from './locale';
+import { WebDraftStore } from './drafts';
 import { WebPackageInfo } from './packageInfo';
 import { WebPreferences } from './preferences';
 import { WebShareSheet } from './share';
 import { createWebSqliteDriver } from './sqliteDriver';
 import { WebSystemUi } from './systemUi';
 import { WebTelLinkHandler } from './telHandler';
+import { NoAppUpdates, WebAppUpdates } from './updates';
 
 /** The browser's implementation of every platform service. */
 export function createWebPlatform(): Platform {
@@ -38,5 +40,8 @@ export function createWebPlatform(): Platform {
     clipboard: new WebClipboardReader(),
     contacts: new WebContactPicker(),
     telHandler: new WebTelLinkHandler(),
+    // the dev server registers no service worker: it would serve stale modules
+    updates: import.meta.env.PROD ? new WebAppUpdates(`${import.meta.env.BASE_URL}sw.js`, __BUILD_ID__) : new NoAppUpdates(),
+    drafts: new WebDraftStore(),
   };
 }
