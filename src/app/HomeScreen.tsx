@@ -116,6 +116,7 @@ const PageStack = observer(function PageStack({ store }: { store: DrawerStore })
 /** App bar with the drawer button, and below it the page stack with the side drawer. */
 export default function HomeScreen() {
   const store = useStore(DrawerStore);
+  const t = useTranslate();
   const { systemUi, back } = usePlatform();
   const barColor = useTheme().palette.canvas.main;
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -172,7 +173,7 @@ export default function HomeScreen() {
             slotProps={{
               backdrop: { sx: { position: 'absolute' } },
               // 0.85 of a phone's width, at most 360 px on a wide screen
-              paper: { sx: { position: 'absolute', width: '85%', maxWidth: 360, backgroundColor: 'common.white' } },
+              paper: { 'aria-label': t('a11y_drawer'), sx: { position: 'absolute', width: '85%', maxWidth: 360, backgroundColor: 'common.white' } },
             }}
           >
             <AppDrawer dismiss={dismissDrawer} />

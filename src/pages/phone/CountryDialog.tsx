@@ -59,7 +59,7 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
         <Box component="span" sx={{ flex: 1 }}>
           {title}
         </Box>
-        <IconButton aria-label={t('a11y_close')} onClick={onClose} edge="end">
+        <IconButton aria-label={t('a11y_close')} onClick={onClose}>
           <CloseIcon />
         </IconButton>
       </DialogTitle>
