@@ -64,7 +64,9 @@ for (const [locale, texts, width] of [
     const oneRow = tops.size === 1;
     const stacked = tops.size === 3 && new Set(boxes.map((b) => Math.round(b.width))).size === 1;
     expect(oneRow || stacked, JSON.stringify(boxes)).toBe(true);
-    // no label is cut
+    // every button whole inside the card, no label cut
+    const card = (await dialog.boundingBox())!;
+    for (const b of boxes) expect(b.left >= card.x - 0.5 && b.right <= card.x + card.width + 0.5, JSON.stringify(b)).toBe(true);
     expect(await buttons.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).length)).toBe(0);
     await context.close();
   });

@@ -2,6 +2,7 @@
 // Enter to generate. What counts is what the user sees: the flag, the chat opened, the row saved.
 import { expect, test, type Page } from '@playwright/test';
 import en from '../public/lang/en.json' with { type: 'json' };
+import pt from '../public/lang/pt.json' with { type: 'json' };
 import { gotoHome, opened, recordOutside } from './helpers';
 
 const numberField = (page: Page) => page.getByRole('textbox', { name: en.number_input_hint });
@@ -49,6 +50,28 @@ for (const [typed, shown, name, iso, digits] of [
     await expect(row.getByRole('img')).toHaveAttribute('data-flag', iso);
   });
 }
+
+test('the country list opens on the selected country and finds names in the app language', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'pt-BR' });
+  const page = await context.newPage();
+  await gotoHome(page);
+  await page.getByRole('textbox', { name: pt.number_input_hint }).pressSequentially('+44 7400 123456');
+  await page.getByRole('button', { name: /^Escolher país: United Kingdom \+44$/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Escolher país' });
+  await expect(dialog.getByRole('button', { name: 'United Kingdom +44' })).toBeInViewport({ ratio: 1 });
+  await expect(dialog.getByRole('button', { name: 'Afghanistan +93' })).not.toBeInViewport();
+  const search = dialog.getByRole('searchbox');
+  await search.fill('alemanha');
+  await expect(dialog.getByRole('list').getByRole('button')).toHaveText(['Germany+49']);
+  await search.fill('atlântida');
+  await expect(dialog.getByRole('status')).toHaveText('Nenhum país corresponde à sua busca');
+  await dialog.getByRole('button', { name: 'Limpar busca' }).click();
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
+  await dialog.getByRole('button', { name: 'Fechar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await context.close();
+});
 
 test('Enter does nothing while the number is not valid yet', async ({ page }) => {
   await numberField(page).pressSequentially('+44 7400');

@@ -55,22 +55,21 @@ export function RatingDialog({ buttons, onClose, onGone }: RatingDialogProps) {
  * in a row (the labels do not change while shown); a resize compares the row with that sum.
  */
 function useStackWhenCrowded() {
-  const actionsRef = useRef<HTMLDivElement>(null);
-  const needed = useRef(0);
+  // The dialog's content mounts in a portal after this component: follow the element itself.
+  const [row, actionsRef] = useState<HTMLDivElement | null>(null);
   const [stacked, setStacked] = useState(false);
   useLayoutEffect(() => {
-    const row = actionsRef.current;
     if (!row) return;
     const buttons = Array.from(row.children) as HTMLElement[];
     // the row's padding and the buttons' gaps are 8 px each (DialogActions)
-    needed.current = buttons.reduce((sum, b) => sum + b.scrollWidth, 0) + 8 * (buttons.length + 1);
-    const check = () => setStacked(row.clientWidth < needed.current);
+    const needed = buttons.reduce((sum, b) => sum + b.scrollWidth, 0) + 8 * (buttons.length + 1);
+    const check = () => setStacked(row.clientWidth < needed);
     check();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(check);
     observer.observe(row);
     return () => observer.disconnect();
-  }, []);
+  }, [row]);
   return { actionsRef, stacked };
 }
 

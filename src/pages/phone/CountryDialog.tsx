@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -33,15 +33,16 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
   const [query, setQuery] = useState('');
   const countries = useMemo(() => filterCountries(countryList(), query, language), [query, language]);
   const titleId = useId();
-  const scroller = useRef<HTMLDivElement>(null);
-  const selectedRow = useRef<HTMLLIElement>(null);
   const search = useRef<HTMLInputElement>(null);
-
-  // Opens on the selected country, in the middle of the list's box.
-  useLayoutEffect(() => {
-    const box = scroller.current;
-    const row = selectedRow.current;
-    if (box && row) box.scrollTop = Math.max(0, row.offsetTop - (box.clientHeight - row.offsetHeight) / 2);
+  // Opens on the selected country, in the middle of the list's box. The list mounts inside the
+  // dialog's portal after this component, so the row's own ref does it once it is there.
+  const scrolled = useRef(false);
+  const selectedRow = useCallback((row: HTMLLIElement | null) => {
+    const box = row?.closest('[data-country-scroller]');
+    if (!row || !box || scrolled.current) return;
+    scrolled.current = true;
+    const offset = row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    box.scrollTop += offset - (box.clientHeight - row.offsetHeight) / 2;
   }, []);
 
   return (
@@ -99,7 +100,7 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
           }}
         />
       </DialogContent>
-      <DialogContent ref={scroller} dividers sx={{ p: 0, height: '60vh', position: 'relative' }}>
+      <DialogContent data-country-scroller dividers sx={{ p: 0, height: '60vh' }}>
         {countries.length === 0 ? (
           <Typography role="status" color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
             {t('country_search_empty')}
