@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './helpers';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { gotoHome, passSplash } from './helpers';
+import { gotoHome, opened, passSplash, recordOutside } from './helpers';
 
 const en = JSON.parse(readFileSync(new URL('../public/lang/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -95,6 +95,63 @@ test('generating twice for the same number keeps one row with the first message'
   await expect(rows(page).nth(1).getByTestId('favorite-message')).toHaveCount(0);
 });
 
+test('generating again for a saved number says the first message stays', async ({ page }) => {
+  await gotoHome(page);
+  await generate(page, '2025550123', 'first');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await numberField(page).fill('');
+  await numberField(page).pressSequentially('2025550123');
+  await messageField(page).fill('second');
+  await page.getByRole('button', { name: en.button_generate }).click();
+  await expect(linkDialog(page)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText(en.toast_already_saved);
+  await page.goBack();
+  await showPage(page, 'menu_favorites');
+  await expect(rows(page).getByTestId('favorite-message')).toHaveText(['first']);
+});
+
+test('each row opens its chat at once and shows its flag; alike national numbers are told apart', async ({ page }) => {
+  await recordOutside(page);
+  await gotoHome(page);
+  // the same national writing in the Emirates and in Ukraine
+  await generate(page, '+971 50 123 4567', 'marhaba');
+  await generate(page, '+380 50 123 4567', '');
+  await showPage(page, 'menu_favorites');
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['50 123 4567', '50 123 4567']);
+  expect(await rows(page).getByRole('img').evaluateAll((imgs) => imgs.map((i) => [i.dataset.flag, i.getAttribute('alt')]))).toEqual([
+    ['AE', 'United Arab Emirates'],
+    ['UA', 'Ukraine'],
+  ]);
+
+  await rows(page).nth(1).getByRole('button', { name: en.a11y_open_chat }).click();
+  await rows(page).nth(0).getByRole('button', { name: en.a11y_open_chat }).click();
+  await expect.poll(() => opened(page)).toEqual(['https://wa.me/380501234567', 'https://wa.me/971501234567?text=marhaba']);
+  // nothing else happened: no dialog, both rows kept
+  await expect(linkDialog(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(2);
+});
+
+test('back on favorites goes to the link page first, after closing a dialog or the drawer', async ({ page }) => {
+  await gotoHome(page);
+  await generate(page, '2025550123', 'hi');
+  await showPage(page, 'menu_favorites');
+  await rows(page).getByRole('button', { name: en.a11y_open_link }).click();
+  await expect(linkDialog(page)).toBeVisible();
+  await page.goBack();
+  await expect(linkDialog(page)).toHaveCount(0);
+  await page.getByRole('button', { name: en.a11y_open_drawer }).click();
+  await expect(page.getByRole('button', { name: en.drawer_home })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: en.drawer_home })).toHaveCount(0);
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText(en.menu_favorites);
+  await page.goBack();
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText(en.app_name);
+  // what was typed is still there
+  await expect(numberField(page)).toHaveValue('(202) 555-0123');
+  // nothing of the app is left on the history: the next back leaves it
+  expect(await page.evaluate(() => history.state)).toBeNull();
+});
+
 test.describe('on a 320 px wide phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
@@ -108,7 +165,7 @@ test.describe('on a 320 px wide phone', () => {
     expect(card.height).toBeCloseTo(60, 0);
     expect(card.x).toBeGreaterThanOrEqual(0);
     expect(card.x + card.width).toBeLessThanOrEqual(320);
-    for (const name of [en.a11y_delete_link, en.a11y_open_link]) {
+    for (const name of [en.a11y_delete_link, en.a11y_open_link, en.a11y_open_chat]) {
       const button = (await row.getByRole('button', { name }).boundingBox())!;
       expect(button.x).toBeGreaterThanOrEqual(card.x);
       expect(button.x + button.width).toBeLessThanOrEqual(card.x + card.width);

@@ -23,6 +23,7 @@ import { LocalizationsProvider } from '/src/ui/LocalizationsContext';
 import { PlatformProvider } from '/src/ui/PlatformContext';
 import { theme } from '/src/ui/theme';
 import { ToastController, ToastProvider } from '/src/ui/toast';
+import { DialogHost } from '/src/ui/DialogHost';
 import { createFakePlatform } from '/src/test/fakePlatform';
 import { WebShareSheet } from '/src/platform/web/share';
 import { WebUrlLauncher } from '/src/platform/web/launcher';
@@ -40,7 +41,8 @@ createRoot(document.getElementById('root')).render(
     h(PlatformProvider, { platform },
       h(LocalizationsProvider, { value: l10n },
         h(ToastProvider, { toaster },
-          h(LinkDialog, { number: params.get('number'), message: params.get('message') ?? '', onClose: () => document.body.dataset.closed = 'yes' }))))));
+          h(DialogHost, null,
+            h(LinkDialog, { number: params.get('number'), message: params.get('message') ?? '', onClose: () => document.body.dataset.closed = 'yes' })))))));
 `;
 
 let bundle = '';
@@ -114,6 +116,8 @@ test('over the capacity nothing is drawn and share still copies the link', async
   const message = 'b'.repeat(2953);
   await openDialog(page, message);
   await expect(page.getByRole('img', { name: 'qr code' })).toHaveCount(0);
+  await expect(page.getByTestId('qr-empty')).toHaveText(en.qr_too_long);
+  await expect(page.getByRole('button', { name: en.a11y_qr_full_screen })).toHaveCount(0);
   await page.getByRole('button', { name: en.button_share }).click();
   await expect(page.getByRole('status')).toHaveText(en.toast_link_copied);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(expectedLink(message));
@@ -169,6 +173,8 @@ test('the card is laid out as designed: radius, shadow, grey title, divider inse
       background: s.backgroundColor,
       titleColour: getComputedStyle(title).color,
       titleCentred: getComputedStyle(title).textAlign,
+      // the title's middle over the card's middle, not over what the close button leaves
+      titleOffCentre: Math.round(Math.abs((box(title).left + box(title).right) / 2 - (c.left + c.right) / 2)),
       titleToClose: Math.round(box(close).left - box(title).right),
       rules: rules.map((r) => ({
         left: Math.round(box(r).left - c.left),
@@ -188,11 +194,43 @@ test('the card is laid out as designed: radius, shadow, grey title, divider inse
     background: 'rgb(255, 255, 255)',
     titleColour: 'rgb(158, 158, 158)',
     titleCentred: 'center',
+    titleOffCentre: 0,
     titleToClose: 10,
     rules: [0, 1].map(() => ({ left: 15, right: 15, height: 1, line: 0.3 })),
     aboveFirstRule: 10,
     aboveSecondRule: 10,
     belowSecondRule: 10,
     share: ['rgb(76, 175, 80)', '10px', 'rgb(255, 255, 255)'],
+  });
+});
+
+test('a tap on the code shows it full screen, as large as the screen allows, and it still scans', async ({ page }) => {
+  const message = 'a'.repeat(1500);
+  await openDialog(page, message);
+  await page.getByRole('button', { name: en.a11y_qr_full_screen }).click();
+  const full = page.getByRole('dialog', { name: en.a11y_qr_full_screen });
+  await expect(full).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const box = (await full.getByRole('img', { name: 'qr code' }).boundingBox())!;
+  expect(Math.round(box.width)).toBe(Math.min(viewport.width, viewport.height) - 16);
+  const png = PNG.sync.read(await full.getByRole('img', { name: 'qr code' }).screenshot());
+  expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(expectedLink(message));
+  await full.getByRole('button', { name: en.a11y_close }).click();
+  await expect(full).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: en.dialog_link_text })).toBeVisible();
+});
+
+test.describe('on a landscape phone (740 × 360)', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  test('the card fits the height: the code shrinks, Share is in view without scrolling', async ({ page }) => {
+    await openDialog(page, 'Hi there');
+    const card = page.locator('.MuiDialog-paper');
+    expect(await card.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await expect(page.getByRole('button', { name: en.button_share })).toBeInViewport({ ratio: 1 });
+    const qr = (await page.getByRole('img', { name: 'qr code' }).boundingBox())!;
+    expect(qr.height).toBeLessThan(300);
+    expect(qr.height).toBeGreaterThan(120);
+    expect(await scan(page)).toBe(expectedLink('Hi there'));
   });
 });

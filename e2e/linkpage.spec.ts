@@ -85,7 +85,7 @@ test.describe('link page', () => {
     await p.country.click();
     const dialog = page.getByRole('dialog');
     const search = dialog.getByRole('searchbox', { name: 'Search by country name or dial code' });
-    const rows = dialog.getByRole('button');
+    const rows = dialog.getByRole('list').getByRole('button');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeGreaterThan(240);
 

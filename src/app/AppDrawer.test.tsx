@@ -67,7 +67,8 @@ describe('AppDrawer', () => {
   it('holds the seven rows in order: two pages, separator, rate, share, separator, version', () => {
     renderDrawer();
     const items = Array.from(screen.getByRole('list').children);
-    const kinds = items.map((li) => (li.getAttribute('role') === 'separator' ? '---' : li.textContent));
+    expect(items.every((li) => li.tagName === 'LI')).toBe(true);
+    const kinds = items.map((li) => (li.querySelector('[role="separator"]') ? '---' : li.textContent));
     expect(kinds).toEqual([
       EN.drawer_home,
       EN.menu_favorites,

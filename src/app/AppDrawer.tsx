@@ -61,9 +61,12 @@ function DrawerEntry({ label, leadingIcon, onTap, selected = false }: DrawerEntr
   );
 }
 
+// A list holds only items: the line sits in one, hidden from screen readers like the gap it draws.
 function Separator() {
   return (
-    <Divider component="li" role="separator" sx={{ mt: '10px', mx: '15px', borderBottomWidth: 0.3, borderColor: 'text.secondary' }} />
+    <ListItem disablePadding aria-hidden="true" sx={{ display: 'block' }}>
+      <Divider component="div" sx={{ mt: '10px', mx: '15px', borderBottomWidth: 0.3, borderColor: 'text.secondary' }} />
+    </ListItem>
   );
 }
 

@@ -147,4 +147,40 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(drawerOpen()).toBe(false));
     expect(drawer.icon).toBe(0);
   });
+
+  it('on favorites, back closes the drawer first, then returns to the link page, then leaves', async () => {
+    await renderHome();
+    await openDrawer();
+    await userEvent.setup().click(button(EN.menu_favorites)!);
+    await waitFor(() => expect(drawerOpen()).toBe(false));
+    expect(shell.platform.back.depth).toBe(1);
+    await openDrawer();
+    expect(shell.platform.back.depth).toBe(2);
+
+    act(() => void shell.platform.back.back());
+    await waitFor(() => expect(drawerOpen()).toBe(false));
+    expect(title()).toBe(EN.menu_favorites);
+    act(() => void shell.platform.back.back());
+    await waitFor(() => expect(title()).toBe(EN.app_name));
+    expect(pageSlot(0)).toBeVisible();
+    // nothing of ours is left: the next back leaves the app
+    expect(shell.platform.back.depth).toBe(0);
+
+    // going home through the drawer removes the layer as well
+    await openDrawer();
+    await userEvent.setup().click(button(EN.menu_favorites)!);
+    await waitFor(() => expect(title()).toBe(EN.menu_favorites));
+    await openDrawer();
+    await userEvent.setup().click(button(EN.drawer_home)!);
+    await waitFor(() => expect(title()).toBe(EN.app_name));
+    expect(shell.platform.back.depth).toBe(0);
+  });
+
+  it('keeps the drawer at most 360 px wide', async () => {
+    await renderHome();
+    await openDrawer();
+    const paper = document.querySelector('.MuiDrawer-paper') as HTMLElement;
+    expect(getComputedStyle(paper).maxWidth).toBe('360px');
+    expect(getComputedStyle(paper).width).toBe('85%');
+  });
 });

@@ -79,6 +79,27 @@ function PageSlot({ shown, testId, children }: { shown: boolean; testId: string;
   );
 }
 
+/**
+ * While the favorites page is shown, back first returns to the link page, the drawer's start
+ * destination; only from there does it leave the app. Later layers (drawer, dialogs) sit above.
+ */
+const BackToLinkPage = observer(function BackToLinkPage({ store }: { store: DrawerStore }) {
+  const { back } = usePlatform();
+  const onFavorites = store.page === FAVORITES_PAGE;
+  useEffect(() => {
+    if (!onFavorites) return;
+    let taken = false;
+    const removeLayer = back.push(() => {
+      taken = true;
+      store.setPage(LINK_PAGE);
+    });
+    return () => {
+      if (!taken) removeLayer();
+    };
+  }, [onFavorites, back, store]);
+  return null;
+});
+
 const PageStack = observer(function PageStack({ store }: { store: DrawerStore }) {
   return (
     <>
@@ -95,6 +116,7 @@ const PageStack = observer(function PageStack({ store }: { store: DrawerStore })
 /** App bar with the drawer button, and below it the page stack with the side drawer. */
 export default function HomeScreen() {
   const store = useStore(DrawerStore);
+  const t = useTranslate();
   const { systemUi, back } = usePlatform();
   const barColor = useTheme().palette.canvas.main;
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -140,6 +162,7 @@ export default function HomeScreen() {
         </AppBar>
         <Box ref={innerFrame} data-testid="home-body" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <PageStack store={store} />
+          <BackToLinkPage store={store} />
           <Drawer
             open={drawerOpen}
             onClose={closeFromOutside}
@@ -149,7 +172,8 @@ export default function HomeScreen() {
             sx={{ position: 'absolute' }}
             slotProps={{
               backdrop: { sx: { position: 'absolute' } },
-              paper: { sx: { position: 'absolute', width: '85%', backgroundColor: 'common.white' } },
+              // 0.85 of a phone's width, at most 360 px on a wide screen
+              paper: { 'aria-label': t('a11y_drawer'), sx: { position: 'absolute', width: '85%', maxWidth: 360, backgroundColor: 'common.white' } },
             }}
           >
             <AppDrawer dismiss={dismissDrawer} />

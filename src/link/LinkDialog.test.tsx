@@ -18,7 +18,7 @@ const NUMBER = '5511987654321';
 async function renderDialog(message: string, platform: FakePlatform = createFakePlatform(), toaster: Toaster = new FakeToaster()) {
   const onClose = vi.fn();
   const shell = await createShell(platform, toaster);
-  renderInShell(<LinkDialog number={NUMBER} message={message} onClose={onClose} />, shell);
+  renderInShell(<LinkDialog number={NUMBER} message={message} onClose={onClose} />, shell, { withDialogs: true });
   return { onClose, platform, toaster };
 }
 
@@ -65,15 +65,30 @@ describe('LinkDialog', () => {
     expect(allCalls(platform, toaster)).toEqual(['share']);
   });
 
-  it('over the capacity draws nothing, and share still shares the link', async () => {
+  it('over the capacity draws nothing but says why, and share still shares the link', async () => {
     const message = 'x'.repeat(QR_CAPACITY_BYTES);
     const { platform } = await renderDialog(message);
     expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+    expect(screen.queryByRole('button', { name: EN.a11y_qr_full_screen })).toBeNull();
     const area = screen.getByTestId('qr-empty');
-    expect(area).toBeEmptyDOMElement();
+    expect(area).toHaveTextContent(EN.qr_too_long);
+    expect(area.querySelector('svg')).toBeNull();
     expect(area.style.width).toBe('300px');
     await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
     expect(platform.share.callsOf('share')).toEqual([[displayLink(NUMBER, message)]]);
+  });
+
+  it('a tap on the code shows the same code full screen; its close returns to the card', async () => {
+    const { platform, toaster } = await renderDialog('Hi there');
+    await userEvent.click(screen.getByRole('button', { name: EN.a11y_qr_full_screen }));
+    const full = await screen.findByRole('dialog', { name: EN.a11y_qr_full_screen });
+    const big = full.querySelector('svg[role="img"]') as SVGSVGElement;
+    expect(decodeQrSvg(big)?.data).toBe(displayLink(NUMBER, 'Hi there'));
+    const closes = screen.getAllByRole('button', { name: EN.a11y_close });
+    await userEvent.click(closes[closes.length - 1]);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: EN.a11y_qr_full_screen })).toBeNull());
+    expect(screen.getByRole('dialog', { name: EN.dialog_link_text })).toBeVisible();
+    expect(allCalls(platform, toaster)).toEqual([]);
   });
 
   it.each([

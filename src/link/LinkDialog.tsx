@@ -4,6 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { faRectangleXmark, faShareNodes } from '@fortawesome/free-solid-svg-icons';
+import { useDialogs } from '../ui/DialogHost';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { useShareText } from '../ui/platformActions';
 import { displayLink } from './clickToChat';
@@ -28,12 +29,22 @@ function Rule() {
   );
 }
 
+// What the card holds besides the code: its margins, header, rules and the share row. The code
+// gets the rest of a short (landscape) screen, so Share stays in view without scrolling.
+const CARD_CHROME = '200px';
+
 /** Shows a chat link as a QR code and offers to share it. Saves and opens nothing. */
 export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
   const shareText = useShareText();
   const translate = useTranslate();
+  const dialogs = useDialogs();
   const titleId = useId();
   const link = displayLink(number, message);
+  // Dense codes scan better big: a tap shows the code as large as the screen allows.
+  const expand = {
+    label: translate('a11y_qr_full_screen'),
+    onExpand: () => dialogs.show((close) => <FullScreenQr text={link} label={translate('a11y_qr_full_screen')} closeLabel={translate('a11y_close')} onClose={close} />),
+  };
 
   return (
     <Dialog
@@ -48,6 +59,7 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
           sx: {
             m: 2,
             width: 'calc(100% - 32px)',
+            maxHeight: 'calc(100% - 32px)',
             bgcolor: 'common.white',
             borderRadius: '8px',
             boxShadow: '0 10px 10px rgba(0, 0, 0, 0.259)',
@@ -57,8 +69,10 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
         },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pt: '10px', pl: '15px', pr: '5px' }}>
-        <Typography id={titleId} component="h2" sx={{ flex: 1, textAlign: 'center', color: 'grey.500' }}>
+      {/* the empty first column balances the close button, so the title is centred over the card */}
+      <Box sx={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', alignItems: 'center', columnGap: '10px', pt: '10px', px: '5px' }}>
+        <span />
+        <Typography id={titleId} component="h2" sx={{ textAlign: 'center', color: 'grey.500' }}>
           {translate('dialog_link_text')}
         </Typography>
         <IconButton aria-label={translate('a11y_close')} onClick={onClose}>
@@ -67,7 +81,16 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
       </Box>
       <Rule />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <QrCode text={link} />
+        <QrCode
+          text={link}
+          maxSide={`calc(100dvh - ${CARD_CHROME})`}
+          expand={expand}
+          tooLong={
+            <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+              {translate('qr_too_long')}
+            </Typography>
+          }
+        />
       </Box>
       <Rule />
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '15px' }}>
@@ -78,6 +101,20 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
           onClick={() => shareText(displayLink(number, message))}
         />
       </Box>
+    </Dialog>
+  );
+}
+
+/** The code alone, as large as the screen allows; a tap anywhere, the close button or back closes it. */
+function FullScreenQr({ text, label, closeLabel, onClose }: { text: string; label: string; closeLabel: string; onClose: () => void }) {
+  return (
+    <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { 'aria-label': label, sx: { bgcolor: 'common.white' } } }}>
+      <Box onClick={onClose} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
+        <QrCode text={text} size={1000} margin={16} maxSide="calc(100dvh - 16px)" />
+      </Box>
+      <IconButton aria-label={closeLabel} onClick={onClose} sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(255, 255, 255, 0.85)' }}>
+        <FaIcon icon={faRectangleXmark} />
+      </IconButton>
     </Dialog>
   );
 }

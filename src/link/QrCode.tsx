@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
 import { qrMatrix, qrPath } from './qr';
 
 export interface QrCodeProps {
@@ -6,18 +7,31 @@ export interface QrCodeProps {
   /** Side of the square, margin included. */
   size?: number;
   margin?: number;
+  /** A CSS length the square never exceeds (a short landscape screen); it stays square. */
+  maxSide?: string;
+  /** Shown in the empty square when the text is over the capacity. */
+  tooLong?: ReactNode;
+  /** Makes the drawn code a button with this name. */
+  expand?: { label: string; onExpand: () => void };
 }
 
 /**
  * The text as a QR code: black modules on a transparent square. Over the capacity the square stays
  * empty. On screens narrower than the square it shrinks with its box and stays square.
  */
-export function QrCode({ text, size = 300, margin = 10 }: QrCodeProps) {
+export function QrCode({ text, size = 300, margin = 10, maxSide, tooLong, expand }: QrCodeProps) {
   const matrix = useMemo(() => qrMatrix(text), [text]);
-  const box = { width: size, maxWidth: '100%', aspectRatio: '1 / 1', display: 'block' } as const;
-  if (!matrix) return <div style={box} data-testid="qr-empty" />;
+  const maxWidth = maxSide ? `min(100%, ${maxSide})` : '100%';
+  const box = { width: size, maxWidth, aspectRatio: '1 / 1', display: 'block' } as const;
+  if (!matrix) {
+    return (
+      <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', padding: margin }} data-testid="qr-empty">
+        {tooLong}
+      </div>
+    );
+  }
   const inner = size - 2 * margin;
-  return (
+  const code = (
     <svg
       role="img"
       aria-label="qr code"
@@ -31,5 +45,11 @@ export function QrCode({ text, size = 300, margin = 10 }: QrCodeProps) {
         <path fill="#000000" d={qrPath(matrix)} />
       </svg>
     </svg>
+  );
+  if (!expand) return code;
+  return (
+    <ButtonBase aria-label={expand.label} onClick={expand.onExpand} sx={{ display: 'block', width: size, maxWidth, borderRadius: 1 }}>
+      {code}
+    </ButtonBase>
   );
 }

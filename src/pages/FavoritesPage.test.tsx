@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { runInAction } from 'mobx';
 import { Link } from '../database/Link';
+import { openLink } from '../link/clickToChat';
 import { createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
 import { FavoritesPage } from './FavoritesPage';
 import { dialogProps } from '../test/RecordingLinkDialog';
@@ -113,6 +114,37 @@ describe('FavoritesPage', () => {
     // The system back action closes the dialog too, leaving the store alone.
     act(() => void shell.platform.back.back());
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store.deleted).toEqual([]);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('shows each number\'s flag, from the number itself or else from the saved ISO code', () => {
+    store.setLinks([
+      link('+971501234567', '', 'AE', 1),
+      link('+380501234567', '', 'UA', 2),
+      // saved with the wrong country: the number tells
+      link('+447400123456', '', 'US', 3),
+      link('+999123', '', 'BR', 4),
+    ]);
+    renderPage();
+    const flags = rows().map((row) => within(row).getByRole('img'));
+    expect(flags.map((f) => f.getAttribute('data-flag'))).toEqual(['AE', 'UA', 'GB', 'BR']);
+    expect(flags.map((f) => f.getAttribute('alt'))).toEqual(['United Arab Emirates', 'Ukraine', 'United Kingdom', 'Brazil']);
+    expect(rows().slice(0, 2).map(numberOf)).toEqual(['50 123 4567', '50 123 4567']);
+  });
+
+  it('opens the chat of a row at once, as Open chat does, and saves nothing', async () => {
+    store.setLinks([link('+5511987654321', 'Olá & até', 'BR'), link('+442079460018', '', 'GB', 1)]);
+    renderPage();
+    const user = userEvent.setup();
+    for (const row of rows().reverse()) await user.click(within(row).getByRole('button', { name: EN.a11y_open_chat }));
+    await waitFor(() =>
+      expect(shell.platform.launcher.callsOf('launch').map((a) => a[0])).toEqual([
+        'https://wa.me/442079460018',
+        openLink('+5511987654321', 'Olá & até'),
+      ]),
+    );
+    expect(dialogProps).toEqual([]);
     expect(store.deleted).toEqual([]);
     expect(rows()).toHaveLength(2);
   });

@@ -7,14 +7,19 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
+import SendIcon from '@mui/icons-material/Send';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { Link } from '../database/Link';
+import { openChat } from '../link/clickToChat';
 import { LinkDialog } from '../link/LinkDialog';
 import { useDialogs } from '../ui/DialogHost';
-import { useTranslate } from '../ui/LocalizationsContext';
+import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
+import { usePlatform } from '../ui/PlatformContext';
+import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
-import { nationalWriting } from './nationalWriting';
+import { countryOfSaved, nationalWriting } from './nationalWriting';
+import { Flag } from './phone/Flag';
 
 const CARD_HEIGHT = 60;
 const CARD_SPACE = 8;
@@ -28,12 +33,26 @@ interface RowProps {
   count: number;
   onDelete: (index: number) => void;
   onOpen: (index: number) => void;
+  onChat: (index: number) => void;
 }
 
-const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDelete, onOpen }: RowProps) {
+/** The region's name in the app's language, for the flag's text; the code when it has none. */
+function regionName(isoCode: string, language: string): string {
+  try {
+    return new Intl.DisplayNames([language], { type: 'region' }).of(isoCode) ?? isoCode;
+  } catch {
+    return isoCode;
+  }
+}
+
+const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDelete, onOpen, onChat }: RowProps) {
   const t = useTranslate();
   // Numbers the library cannot read still show, as they were saved.
   const number = useMemo(() => nationalWriting(link.phone, link.isocode) ?? link.phone, [link.phone, link.isocode]);
+  // The flag tells apart national writings that look alike in two countries.
+  const country = useMemo(() => countryOfSaved(link.phone, link.isocode), [link.phone, link.isocode]);
+  const language = useAppLocalizations().locale.languageCode;
+  const countryName = useMemo(() => regionName(country, language), [country, language]);
   return (
     <Box
       role="listitem"
@@ -43,6 +62,9 @@ const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDel
       style={{ transform: `translateY(${start}px)` }}
     >
       <Card sx={{ height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ mr: 0.5 }}>
+          <Flag isoCode={country} label={countryName} />
+        </Box>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <Typography data-testid="favorite-number" sx={{ fontSize: 18, lineHeight: 1.3 }} noWrap>
             {number}
@@ -58,6 +80,9 @@ const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDel
         </IconButton>
         <IconButton aria-label={t('a11y_open_link')} sx={{ color: 'grey.700' }} onClick={() => onOpen(index)}>
           <LinkIcon />
+        </IconButton>
+        <IconButton aria-label={t('a11y_open_chat')} sx={{ color: 'grey.700' }} onClick={() => onChat(index)}>
+          <SendIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
         </IconButton>
       </Card>
     </Box>
@@ -76,6 +101,9 @@ function EmptyState() {
 
 const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   const dialogs = useDialogs();
+  const { launcher } = usePlatform();
+  const toaster = useToaster();
+  const translate = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   const links = store.linksList;
   const count = links.length;
@@ -87,7 +115,7 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
     overscan: 4,
   });
 
-  // Both buttons act on the link at the row's position when pressed.
+  // The buttons act on the link at the row's position when pressed.
   const onDelete = useCallback(
     (index: number) => {
       const link = store.linksList[index];
@@ -104,14 +132,23 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
     },
     [store, dialogs],
   );
+  // As Open chat on the link page: the chat opens at once and nothing is saved.
+  const onChat = useCallback(
+    (index: number) => {
+      const link = store.linksList[index];
+      if (link) openChat(link.text, link.phone, { launcher, toaster, translate });
+    },
+    [store, launcher, toaster, translate],
+  );
 
   return (
     <Box ref={scroller} data-testid="favorites-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+      {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
+      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%', maxWidth: 600, mx: 'auto' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const link = links[item.index];
           if (!link) return null;
-          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} onDelete={onDelete} onOpen={onOpen} />;
+          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />;
         })}
       </Box>
     </Box>

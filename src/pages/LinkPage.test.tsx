@@ -2,7 +2,7 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, FakeDeviceLocale, FakeIncomingLinks, type FakeToaster } from '../test/fakePlatform';
+import { createFakePlatform, FakeDeviceLocale, FakeIncomingLinks, FakeToaster } from '../test/fakePlatform';
 import type { IncomingValues } from '../platform/types';
 import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
 import { PhoneValue } from '../stores/PhoneValue';
@@ -108,6 +108,26 @@ describe('LinkPage', () => {
     await user.click(generate);
     expect(dialogProps).toHaveLength(2);
     expect(store.saved).toHaveLength(2);
+  });
+
+  it('Enter in the number field generates once the number is valid, and a number saved already says so', async () => {
+    const { user, number, message } = await renderPage();
+    const toasts = () => (shell.toaster as FakeToaster).callsOf('show').map((args) => args[0]);
+    await user.type(number, '212555{Enter}');
+    expect(store.saved).toEqual([]);
+    expect(dialogProps).toEqual([]);
+    await user.type(message, 'second');
+    store.addLinkSaves = false;
+    await user.type(number, '1234{Enter}');
+    expect(store.saved).toEqual([{ number: new PhoneValue('+12125551234', '+1', 'US'), message: 'second' }]);
+    expect(dialogProps).toEqual([{ number: '12125551234', message: 'second' }]);
+    await waitFor(() => expect(toasts()).toEqual([EN.toast_already_saved]));
+    await user.click(screen.getByRole('button', { name: 'close link' }));
+    // a new number saved: no toast
+    store.addLinkSaves = true;
+    await user.click(screen.getByRole('button', { name: EN.button_generate }));
+    await act(async () => {});
+    expect(toasts()).toEqual([EN.toast_already_saved]);
   });
 
   it('with an empty message, Generate shows the dialog for an empty message and Open chat adds no text', async () => {

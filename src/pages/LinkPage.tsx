@@ -190,7 +190,11 @@ export function LinkPage() {
     if (!store.pressed || !phone.number) return;
     store.setNumber(phone);
     store.setMessage(messageText);
-    void store.addLink();
+    // The first message of a saved number stays; say so, or the user believes the new one was kept.
+    // A failure is not caught here: it goes on to the error capture.
+    void store.addLink().then((saved) => {
+      if (!saved) toaster.show(translate('toast_already_saved'));
+    });
     releaseFocus();
     const digits = (store.number?.number ?? '').replaceAll('+', '');
     const message = store.message ?? '';
@@ -217,7 +221,8 @@ export function LinkPage() {
       }}
     >
       {/* auto margins centre the column yet let it scroll from its top when it does not fit */}
-      <Box sx={{ my: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* on a wide screen the form keeps a phone's column width */}
+      <Box sx={{ my: 'auto', mx: 'auto', width: '100%', maxWidth: 600, boxSizing: 'border-box', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card sx={{ p: 2 }}>
           <PhoneNumberInput
             initialValue={initialPhone}
@@ -229,6 +234,7 @@ export function LinkPage() {
             errorText={translate('number_input_error')}
             selectorLabel={translate('a11y_select_country')}
             endAdornment={<NumberSourceButtons onTexts={takeNumberFrom} />}
+            onEnter={generate}
           />
         </Card>
         <Card sx={{ p: 2 }}>

@@ -20,3 +20,12 @@ export function nationalWriting(phone: string, isocode: string): string | undefi
   const rest = typed.slice(prefix.length).replace(/^\s/, '');
   return rest === '' ? undefined : rest;
 }
+
+/** The country a saved number belongs to: the number's own, else the ISO code saved with it. */
+export function countryOfSaved(phone: string, isocode: string): string {
+  try {
+    return parsePhoneNumberFromString(phone)?.country ?? isocode.toUpperCase();
+  } catch {
+    return isocode.toUpperCase();
+  }
+}

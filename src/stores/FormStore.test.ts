@@ -24,7 +24,7 @@ async function started(p: Process, clock?: SaveClock): Promise<FormStore> {
   return store;
 }
 
-function save(store: FormStore, number: PhoneValue, message: string): Promise<void> {
+function save(store: FormStore, number: PhoneValue, message: string): Promise<boolean> {
   store.setNumber(number);
   store.setMessage(message);
   return store.addLink();
@@ -191,11 +191,12 @@ describe('FormStore saves', () => {
   it('saving a number already saved changes nothing, whatever the message', async () => {
     const device = await freshDevice();
     const store = await started(device.process());
-    await save(store, BR, 'first');
+    expect(await save(store, BR, 'first')).toBe(true);
     await store.idle();
     const before = device.rows('SELECT * FROM Link');
 
-    await save(store, new PhoneValue('+5511987654321', '+55', 'BR'), 'second');
+    // resolves false, so the page can tell the user the first message stays
+    expect(await save(store, new PhoneValue('+5511987654321', '+55', 'BR'), 'second')).toBe(false);
     await store.idle();
 
     expect(device.rows('SELECT * FROM Link')).toEqual(before);
@@ -318,7 +319,7 @@ describe('FormStore overlapping work', () => {
     store.setMessage('two');
     const b = store.addLink();
 
-    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    await expect(Promise.all([a, b])).resolves.toEqual([true, false]);
     expect(device.rows('SELECT text FROM Link')).toEqual([{ text: 'one' }]);
     expect(store.linksList.map((l) => l.text)).toEqual(['one']);
   });

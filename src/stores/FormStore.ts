@@ -105,8 +105,8 @@ export class FormStore {
     this.tagsList.replace(list);
   }
 
-  /** Saves the link being generated, unless its phone is saved already. */
-  async addLink(): Promise<void> {
+  /** Saves the link being generated, unless its phone is saved already; resolves whether it saved. */
+  async addLink(): Promise<boolean> {
     const number = this.number;
     const message = this.message;
     if (!number || number.number === undefined || number.isoCode === undefined) {
@@ -115,11 +115,12 @@ export class FormStore {
     if (message === undefined) throw new Error('addLink needs a message');
     const link = new Link(number.number, message, number.isoCode, this.clock.linkTime());
     return this.queued(async () => {
-      if (await this.links.findLinkByPhone(link.phone)) return;
+      if (await this.links.findLinkByPhone(link.phone)) return false;
       await this.links.insertLink(link);
       step(`${NAME}.addLink`, () => this.linksList.push(link));
       // the message saved is the one stored with the link, even if the field changed meanwhile
       void this.saveTag(this.clock.tagId(), link.text);
+      return true;
     });
   }
 

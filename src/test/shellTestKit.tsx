@@ -130,9 +130,12 @@ export class FakeFormStore implements FormStoreShape {
     this.log.push('cleanMessage');
     this.message = '';
   }
-  async addLink(): Promise<void> {
+  /** What `addLink` resolves: false stands for a phone saved already. */
+  addLinkSaves = true;
+  async addLink(): Promise<boolean> {
     this.log.push('addLink');
     this.saved.push({ number: this.number, message: this.message });
+    return this.addLinkSaves;
   }
   async addTagFromMessage(): Promise<void> {}
   async deleteLink(link: Link): Promise<void> {
@@ -160,6 +163,7 @@ export class FakeFormStore implements FormStoreShape {
     this.saved = [];
     this.deleted.length = 0;
     this.holdDeletes = false;
+    this.addLinkSaves = true;
     this.linksList.clear();
   }
 }

@@ -31,7 +31,7 @@ export function UpdatePrompt() {
       sx={{ bottom: { xs: 'calc(100px + env(safe-area-inset-bottom, 0px))' } }}
       action={
         <>
-          <Button color="secondary" size="small" onClick={reload} disabled={applying} sx={{ color: '#A5D6A7' }}>
+          <Button color="secondary" size="small" onClick={reload} disabled={applying} sx={{ color: 'primary.200' }}>
             {t('button_reload')}
           </Button>
           <IconButton size="small" color="inherit" aria-label={t('a11y_close')} onClick={() => setOpen(false)}>

@@ -1,9 +1,9 @@
-/** A country's flag, 3:2, served from the app's static flag folder. */
-export function Flag({ isoCode, width = 24 }: { isoCode: string; width?: number }) {
+/** A country's flag, 3:2, served from the app's static flag folder; decorative unless given a `label`. */
+export function Flag({ isoCode, width = 24, label = '' }: { isoCode: string; width?: number; label?: string }) {
   return (
     <img
       src={`${import.meta.env.BASE_URL}flags/${isoCode}.svg`}
-      alt=""
+      alt={label}
       width={width}
       height={Math.round((width * 2) / 3)}
       loading="lazy"

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PhoneValue } from '../../stores/PhoneValue';
 import { countryList } from './countries';
 import { PhoneNumberInput } from './PhoneNumberInput';
-import { createShell, renderInShell, type Shell } from '../../test/shellTestKit';
+import { createShell, EN, renderInShell, type Shell } from '../../test/shellTestKit';
 
 let shell: Shell;
 beforeEach(async () => {
@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 type Report = ['value', PhoneValue] | ['valid', boolean];
 
-function renderInput(isoCode = 'BR') {
+function renderInput(isoCode = 'BR', onEnter?: () => void) {
   const reports: Report[] = [];
   const control: { setText?: (t: string) => void; setInitial?: (v: PhoneValue) => void } = {};
   function Harness() {
@@ -34,6 +34,7 @@ function renderInput(isoCode = 'BR') {
         hintText="Phone number"
         errorText="Invalid phone number"
         selectorLabel="Select country"
+        onEnter={onEnter}
       />
     );
   }
@@ -76,14 +77,36 @@ describe('PhoneNumberInput', () => {
     expect(screen.queryByText('Invalid phone number')).toBeNull();
   });
 
-  it('keeps only digits and "+", and at most 15 of them', async () => {
+  it('keeps only digits and "+", and at most 15 digits', async () => {
     const { field, last, user } = renderInput('US');
     await user.type(field, 'a1b-2 3.x');
     expect(field.value.replace(/[^\d+]/g, '')).toBe('123');
     expect(last().value?.number).toBe('+1123');
     await user.clear(field);
     await user.type(field, '+1234567890123456789');
-    expect(field.value.replace(/[^\d+]/g, '')).toBe('+12345678901234');
+    expect(field.value.replace(/[^\d+]/g, '')).toBe('+123456789012345');
+  });
+
+  it.each([
+    // typed, field text, selector after, reported value
+    ['+44 7400 123456', '+44 7400 123456', /United Kingdom \+44$/, new PhoneValue('+447400123456', '+44', 'GB')],
+    ['0043 664 123456789', '+43 664 123456789', /Austria \+43$/, new PhoneValue('+43664123456789', '+43', 'AT')],
+    ['٠٠٩٧١٥٠١٢٣٤٥٦٧', '+971 50 123 4567', /United Arab Emirates \+971$/, new PhoneValue('+971501234567', '+971', 'AE')],
+    ['２０２５５５０１２３', '(202) 555-0123', /United States \+1$/, new PhoneValue('+12025550123', '+1', 'US')],
+  ])('reads %j whatever the country selected, and the selector follows it', async (typed, text, selectorName, value) => {
+    const { field, last, user } = renderInput('US');
+    await user.type(field, typed);
+    expect(field.value).toBe(text);
+    expect(selector(selectorName)).toBeVisible();
+    expect(last()).toEqual({ value, valid: true });
+  });
+
+  it('Enter in the field asks for the Enter action', async () => {
+    let entered = 0;
+    const { field, user } = renderInput('US', () => entered++);
+    await user.type(field, '2025550123{Enter}');
+    expect(entered).toBe(1);
+    expect(field.value).toBe('(202) 555-0123');
   });
 
   it('a single character is never valid', async () => {
@@ -137,8 +160,12 @@ describe('PhoneNumberInput', () => {
     await user.click(selector(/United States \+1$/));
     const dialog = await screen.findByRole('dialog');
     const search = within(dialog).getByRole('searchbox', { name: 'Search by country name or dial code' });
-    const rows = () => within(dialog).getAllByRole('button');
+    const rows = () => within(within(dialog).getByRole('list')).getAllByRole('button');
     expect(rows()).toHaveLength(countryList().length);
+    // every row is a list item, and the selected country is marked
+    expect(within(dialog).getAllByRole('listitem')).toHaveLength(countryList().length);
+    expect(within(dialog).getByRole('button', { name: 'United States +1' })).toHaveAttribute('aria-current', 'true');
+    expect(within(dialog).getByRole('heading', { name: 'Select country' })).toBeVisible();
     const brazil = within(dialog).getByRole('button', { name: 'Brazil +55' });
     expect(brazil.querySelector('img')).toHaveAttribute('src', '/flags/BR.svg');
 
@@ -152,6 +179,16 @@ describe('PhoneNumberInput', () => {
       await user.type(search, query);
       expect(rows().map((r) => r.textContent)).toEqual(names.map((n) => n + countryList().find((c) => c.name === n)!.dialCode));
     }
+    // nothing found says so; the clear button brings the whole list back and keeps the focus
+    await user.clear(search);
+    await user.type(search, 'xyzzy');
+    expect(within(dialog).queryByRole('list')).toBeNull();
+    expect(within(dialog).getByRole('status')).toHaveTextContent(EN.country_search_empty);
+    await user.click(within(dialog).getByRole('button', { name: EN.a11y_clear_search }));
+    expect(search).toHaveValue('');
+    expect(search).toHaveFocus();
+    expect(rows()).toHaveLength(countryList().length);
+    await user.type(search, '+55');
 
     await user.click(within(dialog).getByRole('button', { name: 'Brazil +55' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

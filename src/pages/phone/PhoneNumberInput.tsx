@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -30,6 +30,8 @@ export interface PhoneNumberInputProps {
   selectorLabel: string;
   /** Shown at the end of the field, inside its outline (buttons that fill in a number). */
   endAdornment?: ReactNode;
+  /** Enter in the field. */
+  onEnter?: () => void;
 }
 
 /** A phone-number field with a country button that opens a searchable country dialog. */
@@ -55,7 +57,9 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
   });
 
   const judge = (value: string, c: Country) => {
-    const { value: phone, valid: ok } = judgePhone(value, c);
+    const { value: phone, valid: ok, country: judged } = judgePhone(value, c);
+    // An international number moves the selector to its own country.
+    if (judged !== c) setCountry(judged);
     setValid(ok);
     latest.current.props.onInputChanged(phone);
     latest.current.props.onInputValidated(ok);
@@ -93,6 +97,13 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
     ));
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    // Not while an input method is composing: its Enter confirms the composition.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    props.onEnter?.();
+  };
+
   const showError = edited && !valid && text !== '' && !!errorText;
 
   return (
@@ -110,6 +121,7 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
       <TextField
         value={text}
         onChange={onChange}
+        onKeyDown={onKeyDown}
         placeholder={hintText}
         error={showError}
         helperText={showError ? errorText : undefined}

@@ -11,11 +11,24 @@ function alpha3Of(country: Country): string {
   return isoCountries.alpha2ToAlpha3(country.isoCode) ?? '';
 }
 
+const namesByLanguage = new Map<string, Intl.DisplayNames>();
+
+/** The country's name in a language, folded for search; "" where the language has none. */
+function localName(country: Country, language: string): string {
+  let names = namesByLanguage.get(language);
+  if (!names) {
+    names = new Intl.DisplayNames([language], { type: 'region', fallback: 'none' });
+    namesByLanguage.set(language, names);
+  }
+  return fold(names.of(country.isoCode) ?? '');
+}
+
 /**
- * The countries whose English name contains the query, whose dial code starts with it (with or
- * without "+"), or whose three-letter code starts with it. An empty query keeps them all.
+ * The countries whose English name or name in `language` contains the query, whose dial code
+ * starts with it (with or without "+"), or whose three-letter code starts with it. An empty query
+ * keeps them all.
  */
-export function filterCountries(countries: readonly Country[], query: string): readonly Country[] {
+export function filterCountries(countries: readonly Country[], query: string, language = 'en'): readonly Country[] {
   const q = fold(query.trim());
   if (q === '') return countries;
   const digits = /^\+?\d+$/.test(q) ? q.replace('+', '') : undefined;
@@ -23,6 +36,7 @@ export function filterCountries(countries: readonly Country[], query: string): r
     (c) =>
       fold(c.name).includes(q) ||
       (digits !== undefined && c.dialCode.slice(1).startsWith(digits)) ||
-      alpha3Of(c).toLowerCase().startsWith(q),
+      alpha3Of(c).toLowerCase().startsWith(q) ||
+      (language !== 'en' && localName(c, language).includes(q)),
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { findCountry, countryList } from './countries';
 import { filterCountries } from './countrySearch';
-import { applyPhoneEdit, formatPhoneText, judgePhone, MAX_PHONE_CHARS, significant } from './phoneNumber';
+import { applyPhoneEdit, formatPhoneText, judgePhone, MAX_PHONE_DIGITS, significant } from './phoneNumber';
 
 const BR = findCountry('BR');
 const US = findCountry('US');
@@ -13,7 +13,6 @@ describe('judgePhone', () => {
     ['11 98765-4321', BR, true, '+5511987654321'],
     ['(11) 98765-4321', BR, true, '+5511987654321'],
     ['+55 11 98765 4321', BR, true, '+5511987654321'],
-    ['+55 11 98765 4321', DE, true, '+5511987654321'],
     ['(212) 555-1234', US, true, '+12125551234'],
     ['030 123456', DE, true, '+4930123456'],
     // invalid: dial code followed by the digits and "+" signs as typed
@@ -31,6 +30,36 @@ describe('judgePhone', () => {
     expect(value.number).toBe(number);
     expect(value.dialCode).toBe(country.dialCode);
     expect(value.isoCode).toBe(country.isoCode);
+  });
+
+  // An international number is read on its own and takes its country, whatever is selected.
+  it.each([
+    // text, selected, valid, reported number, country reported
+    ['+55 11 98765 4321', DE, true, '+5511987654321', 'BR'],
+    ['+44 7400 123456', US, true, '+447400123456', 'GB'],
+    ['0044 7400 123456', US, true, '+447400123456', 'GB'],
+    ['0043 664 123456789', US, true, '+43664123456789', 'AT'],
+    ['+1 416 555 0123', US, true, '+14165550123', 'CA'],
+    ['+971 50 123 4567', findCountry('UA'), true, '+971501234567', 'AE'],
+    // while typing: the calling code's main country, or the selected one when it has that code
+    ['+44 74', US, false, '+44+4474', 'GB'],
+    ['+1 41', findCountry('CA'), false, '+1+141', 'CA'],
+    ['+7 9', DE, false, '+7+79', 'RU'],
+    // no calling code yet, or one without a country (+800): the selection stays
+    ['+', BR, false, '+55+', 'BR'],
+    ['+800 1234 5678', BR, true, '+80012345678', 'BR'],
+    // other scripts' digits are digits
+    ['+٩٧١ ٥٠ ١٢٣ ٤٥٦٧', US, true, '+971501234567', 'AE'],
+    ['۰۰۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹', US, true, '+989123456789', 'IR'],
+    ['（２１２）５５５－１２３４', US, true, '+12125551234', 'US'],
+    ['＋４４７４００１２３４５６', US, true, '+447400123456', 'GB'],
+  ])('%j with %s selected', (text, selected, valid, number, iso) => {
+    const { value, valid: ok, country } = judgePhone(text, selected);
+    expect(ok).toBe(valid);
+    expect(value.number).toBe(number);
+    expect(country.isoCode).toBe(iso);
+    expect(value.isoCode).toBe(iso);
+    expect(value.dialCode).toBe(findCountry(iso).dialCode);
   });
 });
 
@@ -85,15 +114,25 @@ describe('applyPhoneEdit', () => {
     expect(significant(r.text.slice(0, r.caret)).length).toBe(digitsBefore);
   });
 
-  it(`keeps at most ${MAX_PHONE_CHARS} digits and "+": extra keystrokes change nothing`, () => {
+  it(`keeps at most ${MAX_PHONE_DIGITS} digits, "+" not counted: extra keystrokes change nothing`, () => {
     const full = formatPhoneText('123456789012345', US);
     const r = applyPhoneEdit(full, full + '6', full.length + 1, US, 'insertText');
     expect(significant(r.text)).toBe('123456789012345');
     const paste = applyPhoneEdit('', '+12345678901234567890', 21, US, 'insertFromPaste');
-    expect(significant(paste.text)).toBe('+12345678901234');
+    expect(significant(paste.text)).toBe('+123456789012345');
     // a keystroke in the middle of a full field is dropped where it was typed
     const middle = applyPhoneEdit(full, '9' + full, 1, US, 'insertText');
     expect(significant(middle.text)).toBe('123456789012345');
+  });
+
+  it.each([
+    // raw text, caret, field text: "00" becomes "+" and counts as no digit
+    ['0043 664 123456789', 18, '+43 664 123456789'],
+    ['00', 2, '+'],
+    ['٠٠٤٤٧٤٠٠١٢٣٤٥٦', 14, '+44 7400 123456'],
+  ])('reads %j in international form', (raw, caret, text) => {
+    const r = applyPhoneEdit('', raw, caret, US, 'insertFromPaste');
+    expect(r).toEqual({ text, caret: text.length });
   });
 
   it('clearing the selection empties the field', () => {
@@ -102,6 +141,22 @@ describe('applyPhoneEdit', () => {
 });
 
 describe('country list and search', () => {
+  it.each([
+    // query, app language, a country it finds: names in the app's language count too
+    ['alemanha', 'pt', 'DE'],
+    ['Alemania', 'es', 'DE'],
+    ['германия', 'ru', 'DE'],
+    ['ёлка', 'ru', undefined],
+    ['Россия', 'ru', 'RU'],
+    ['estados unidos', 'pt', 'US'],
+    // the English name still works in every language
+    ['germany', 'ru', 'DE'],
+  ] as const)('%j in %s', (query, language, iso) => {
+    const found = filterCountries(countryList(), query, language).map((c) => c.isoCode);
+    if (iso === undefined) expect(found).toEqual([]);
+    else expect(found).toContain(iso);
+  });
+
   it('lists every country once with English name and dial code, sorted by name', () => {
     const list = countryList();
     expect(list.length).toBeGreaterThan(240);

@@ -1,17 +1,66 @@
-import { AsYouType, isValidPhoneNumber, parsePhoneNumber } from 'libphonenumber-js/max';
+import { AsYouType, isValidPhoneNumber, Metadata, parsePhoneNumber, type CountryCode } from 'libphonenumber-js/max';
 import { PhoneValue } from '../../stores/PhoneValue';
-import type { Country } from './countries';
+import { countryList, type Country } from './countries';
 
-/** Longest number the field keeps, counted in digits and "+" (E.164 allows 15 digits). */
-export const MAX_PHONE_CHARS = 15;
+/** Most digits the field keeps, "+" not counted (E.164 allows 15). */
+export const MAX_PHONE_DIGITS = 15;
 
 const SIGNIFICANT = /[\d+]/;
 
-/** The text with every character that is neither a digit nor "+" removed. */
+// Zeros of the digit sets a phone keyboard or a pasted contact may use: Arabic-Indic, Persian
+// (extended Arabic-Indic) and full-width; the nine digits after each zero follow it.
+const DIGIT_ZEROS = [0x0660, 0x06f0, 0xff10];
+const FULL_WIDTH_PLUS = '\uFF0B';
+
+/** One character with digits of other scripts read as ASCII digits; every other one unchanged. */
+function asciiDigit(ch: string): string {
+  if (ch === FULL_WIDTH_PLUS) return '+';
+  const code = ch.charCodeAt(0);
+  for (const zero of DIGIT_ZEROS) if (code >= zero && code <= zero + 9) return String(code - zero);
+  return ch;
+}
+
+/** The text with every character that is neither a digit nor "+" removed; other scripts' digits read as digits. */
 export function significant(text: string): string {
   let out = '';
-  for (const ch of text) if (SIGNIFICANT.test(ch)) out += ch;
+  for (const ch of text) {
+    const c = asciiDigit(ch);
+    if (SIGNIFICANT.test(c)) out += c;
+  }
   return out;
+}
+
+/** The significant characters with a leading "00" (the international prefix most countries dial) written as "+". */
+export function phoneChars(text: string): string {
+  const chars = significant(text);
+  return chars.startsWith('00') ? '+' + chars.slice(2) : chars;
+}
+
+function digitCount(chars: string): number {
+  return chars.replaceAll('+', '').length;
+}
+
+// Countries that share a calling code, the main one first (+1: US, +7: RU, +44: GB).
+const metadata = new Metadata() as unknown as { getCountryCodesForCallingCode(code: string): CountryCode[] | undefined };
+
+/**
+ * The country an international number belongs to: the number's own once the library knows it,
+ * else the main country of its calling code, keeping the selected one while it has that code (a
+ * +1 number typed with Canada selected stays Canadian until the area code says otherwise).
+ */
+function countryOfInternational(chars: string, selected: Country, valid: boolean): Country {
+  const byCode = (iso: CountryCode | undefined) => (iso ? countryList().find((c) => c.isoCode === iso) : undefined);
+  if (valid) {
+    const own = byCode(parsePhoneNumber(chars).country);
+    if (own) return own;
+  }
+  const typing = new AsYouType();
+  typing.input(chars);
+  const known = byCode(typing.getCountry());
+  if (known) return known;
+  const code = typing.getCallingCode();
+  if (!code || selected.dialCode === `+${code}`) return selected;
+  return byCode(metadata.getCountryCodesForCallingCode(code)?.[0]) ?? selected;
 }
 
 /**
@@ -28,14 +77,21 @@ export function formatPhoneText(chars: string, country: Country): string {
 export interface Judgement {
   value: PhoneValue;
   valid: boolean;
+  /** The country the number was judged for: the selected one, or an international number's own. */
+  country: Country;
 }
 
-/** Judges the field text for the country: the value to report and whether it is valid. */
-export function judgePhone(text: string, country: Country): Judgement {
-  const chars = significant(text);
-  const valid = chars.length >= 2 && isValidPhoneNumber(chars, country.isoCode);
+/**
+ * Judges the field text: the value to report and whether it is valid. A number in international
+ * form ("+" or "00") is read on its own, whatever the selected country, and takes its country.
+ */
+export function judgePhone(text: string, selected: Country): Judgement {
+  const chars = phoneChars(text);
+  const international = chars.startsWith('+');
+  const valid = chars.length >= 2 && (international ? isValidPhoneNumber(chars) : isValidPhoneNumber(chars, selected.isoCode));
+  const country = international ? countryOfInternational(chars, selected, valid) : selected;
   const number = valid ? parsePhoneNumber(chars, country.isoCode).number : country.dialCode + chars;
-  return { value: new PhoneValue(number, country.dialCode, country.isoCode), valid };
+  return { value: new PhoneValue(number, country.dialCode, country.isoCode), valid, country };
 }
 
 export interface EditResult {
@@ -59,9 +115,9 @@ function positionAfter(text: string, count: number): number {
 
 /**
  * Applies one edit of the field: `raw` and `caret` are what the browser produced from
- * `previous`. Keeps digits and "+", at most MAX_PHONE_CHARS of them, and reformats them. A
- * deletion that only hit a formatting character (a space, a dash) deletes the digit next to it,
- * since the formatter would otherwise put the character straight back.
+ * `previous`. Keeps digits and "+" (a leading "00" becomes "+"), at most MAX_PHONE_DIGITS digits,
+ * and reformats them. A deletion that only hit a formatting character (a space, a dash) deletes
+ * the digit next to it, since the formatter would otherwise put the character straight back.
  */
 export function applyPhoneEdit(
   previous: string,
@@ -81,9 +137,13 @@ export function applyPhoneEdit(
       before -= 1;
     }
   }
-  if (chars.length > MAX_PHONE_CHARS) {
+  if (chars.startsWith('00')) {
+    chars = '+' + chars.slice(2);
+    if (before >= 2) before -= 1;
+  }
+  if (digitCount(chars) > MAX_PHONE_DIGITS) {
     // Drop what overflows at the caret, so a keystroke in a full field changes nothing.
-    const overflow = chars.length - MAX_PHONE_CHARS;
+    const overflow = digitCount(chars) - MAX_PHONE_DIGITS;
     const cut = Math.max(0, before - overflow);
     chars = chars.slice(0, cut) + chars.slice(before);
     before = cut;
