@@ -6,6 +6,7 @@ import { startUp } from './app/startUp';
 import { createRepositories } from './database';
 import { createWebPlatform } from './platform/web';
 import { FormStore } from './stores/FormStore';
+import { reportError } from './ui/errorCapture';
 import { ServiceLocator } from './ui/ServiceLocator';
 
 const platform = createWebPlatform();
@@ -16,8 +17,9 @@ void startUp({
   platform,
   target: window,
   registerStores() {
-    const { links, tags } = createRepositories(platform.sqlite);
-    locator.registerSingleton(FormStore, new FormStore(links, tags));
+    const { links, tags } = createRepositories(platform.sqlite, reportError);
+    const services = { changes: platform.dataChanges, leaveGuard: platform.leaveGuard };
+    locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
     locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
   },
   runRoot(hooks) {

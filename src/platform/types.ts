@@ -152,6 +152,20 @@ export interface BackNavigation {
   push(onBack: () => void): () => void;
 }
 
+/** Tells the app's other tabs that the saved data changed, and hears them say so. */
+export interface DataChanges {
+  /** Tells every other tab; this tab's own listeners are not called. */
+  notify(): void;
+  /** Calls `listener` when another tab changed the saved data; the returned function stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Asks before the page is left while work that would be lost is still running. */
+export interface LeaveGuard {
+  /** Holds the guard until the returned function is called. */
+  hold(): () => void;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -166,4 +180,6 @@ export interface Platform {
   sqlite: SqliteDriver;
   assets: AssetReader;
   back: BackNavigation;
+  dataChanges: DataChanges;
+  leaveGuard: LeaveGuard;
 }

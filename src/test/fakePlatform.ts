@@ -7,9 +7,11 @@ import type {
   ConsentService,
   ConsentStatus,
   CrashReporter,
+  DataChanges,
   DeviceLocale,
   Firebase,
   FormError,
+  LeaveGuard,
   MobileAds,
   PackageDetails,
   PackageInfo,
@@ -264,6 +266,38 @@ export class FakeBackNavigation extends Recorder implements BackNavigation {
   }
 }
 
+/** Change notices between tabs: records what this tab told, and lets a test play another tab. */
+export class FakeDataChanges extends Recorder implements DataChanges {
+  private readonly listeners = new Set<() => void>();
+  notify(): void {
+    this.record('notify');
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Another tab changed the saved data. */
+  deliver(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Counts the holds still open. */
+export class FakeLeaveGuard extends Recorder implements LeaveGuard {
+  held = 0;
+  hold(): () => void {
+    this.record('hold');
+    this.held++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held--;
+      this.record('release');
+    };
+  }
+}
+
 export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
@@ -277,6 +311,8 @@ export interface FakePlatform extends Platform {
   consent: FakeConsentService;
   assets: FakeAssets;
   back: FakeBackNavigation;
+  dataChanges: FakeDataChanges;
+  leaveGuard: FakeLeaveGuard;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -300,6 +336,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     sqlite: unusedSqlite,
     assets: new FakeAssets(),
     back: new FakeBackNavigation(),
+    dataChanges: new FakeDataChanges(),
+    leaveGuard: new FakeLeaveGuard(),
     ...overrides,
   } as FakePlatform;
 }

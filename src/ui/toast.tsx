@@ -4,24 +4,36 @@ import Portal from '@mui/material/Portal';
 
 export const TOAST_DURATION_MS = 3000;
 
+/** A button on a toast (Undo); pressing it runs `run` and dismisses the toast. */
+export interface ToastAction {
+  label: string;
+  run(): void;
+}
+
 /** Short messages over the screen. */
 export interface Toaster {
-  /** Shows a short message; a toast still visible is dismissed first. */
-  show(text: string): void;
+  /** Shows a short message, with an optional action; a toast still visible is dismissed first. */
+  show(text: string, action?: ToastAction): void;
   dismiss(): void;
+}
+
+interface ShownToast {
+  id: number;
+  text: string;
+  action?: ToastAction;
 }
 
 /** One toast at a time, each for 3 seconds; the view below draws whatever it holds. */
 export class ToastController implements Toaster {
-  private toast: { id: number; text: string } | undefined;
+  private toast: ShownToast | undefined;
   private shown = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
-  show(text: string): void {
+  show(text: string, action?: ToastAction): void {
     this.dismiss();
     if (text === '') return;
-    this.set(text);
+    this.set(text, action);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.set(undefined);
@@ -34,16 +46,16 @@ export class ToastController implements Toaster {
     this.set(undefined);
   }
 
-  readonly current = (): { id: number; text: string } | undefined => this.toast;
+  readonly current = (): ShownToast | undefined => this.toast;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  private set(text: string | undefined): void {
+  private set(text: string | undefined, action?: ToastAction): void {
     if (text === undefined && this.toast === undefined) return;
-    this.toast = text === undefined ? undefined : { id: ++this.shown, text };
+    this.toast = text === undefined ? undefined : { id: ++this.shown, text, action };
     for (const listener of this.listeners) listener();
   }
 }
@@ -103,6 +115,35 @@ function ToastView({ controller }: { controller: ToastController }) {
           }}
         >
           {toast.text}
+          {toast.action && (
+            <Box
+              component="button"
+              type="button"
+              onClick={() => {
+                const action = toast.action;
+                controller.dismiss();
+                action?.run();
+              }}
+              sx={{
+                // the region lets taps through to the page; its button takes them
+                pointerEvents: 'auto',
+                ml: '12px',
+                p: '4px 8px',
+                m: '-4px -8px -4px 4px',
+                border: 0,
+                borderRadius: '12px',
+                background: 'transparent',
+                color: 'toast.contrastText',
+                font: 'inherit',
+                fontWeight: 700,
+                textTransform: 'uppercase',
+                cursor: 'pointer',
+                '&:focus-visible': { outline: '2px solid currentColor' },
+              }}
+            >
+              {toast.action.label}
+            </Box>
+          )}
         </Box>
       </Box>
     </Portal>

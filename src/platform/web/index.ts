@@ -4,9 +4,11 @@ import { WebMobileAds } from './ads';
 import { WebAssets } from './assets';
 import { WebBackNavigation } from './back';
 import { WebConsentService } from './consent';
+import { WebDataChanges } from './dataChanges';
 import { WebCrashReporter } from './crashReporter';
 import { WebFirebase } from './firebase';
 import { WebUrlLauncher } from './launcher';
+import { WebLeaveGuard } from './leaveGuard';
 import { WebDeviceLocale } from './locale';
 import { WebPackageInfo } from './packageInfo';
 import { WebPreferences } from './preferences';
@@ -30,5 +32,7 @@ export function createWebPlatform(): Platform {
     sqlite: createWebSqliteDriver(),
     assets: new WebAssets(),
     back: new WebBackNavigation(),
+    dataChanges: new WebDataChanges(),
+    leaveGuard: new WebLeaveGuard(),
   };
 }
