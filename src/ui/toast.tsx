@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 
@@ -76,10 +76,23 @@ export function useToaster(): Toaster {
  */
 function ToastView({ controller }: { controller: ToastController }) {
   const toast = useSyncExternalStore(controller.subscribe, controller.current);
+  const region = useRef<HTMLDivElement>(null);
+  // A dialog that opens after the toast hides what came before it: add the toast again after it.
+  const [moved, setMoved] = useState(0);
+  useEffect(() => {
+    const el = region.current;
+    if (!el) return;
+    const observer = new MutationObserver(() => {
+      if (el.getAttribute('aria-hidden') === 'true') setMoved((n) => n + 1);
+    });
+    observer.observe(el, { attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => observer.disconnect();
+  }, [toast, moved]);
   if (toast === undefined) return null;
   return (
-    <Portal key={toast.id}>
+    <Portal key={`${toast.id}:${moved}`}>
       <Box
+        ref={region}
         className="chatlink-toast-region"
         role="status"
         aria-live="polite"

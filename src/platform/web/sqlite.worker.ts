@@ -6,7 +6,7 @@ import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { shareUntilFailure } from '../../lib/async';
 import type { SqlValue } from '../types';
 import { EngineDatabase, SqliteError, sqliteError, startEngine } from '../sqlite/engine';
-import { OWNER_CHANNEL, tabLock, type ChannelMessage, type SqliteRequest, type SqliteResponse, type ToWorker } from './sqliteProtocol';
+import { OWNER_CHANNEL, tabLock, type ChannelMessage, type FromWorker, type SqliteRequest, type SqliteResponse, type ToWorker } from './sqliteProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -231,6 +231,8 @@ scope.onmessage = (event: MessageEvent<ToWorker>) => {
     if (owner === undefined) serve(m.owner);
   } else accept(m.request, (response) => scope.postMessage(response));
 };
+
+scope.postMessage({ type: 'ready' } satisfies FromWorker);
 
 // Start loading the engine and taking the pool now, while the app is still starting.
 loadPool().catch(() => {

@@ -4,7 +4,7 @@
 // goes, its lock passes to another tab, which opens the file, and what was in flight is sent again.
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
 import { SqliteError } from '../sqlite/engine';
-import { OWNER_CHANNEL, OWNER_LOCK, tabLock, type ChannelMessage, type SqliteRequest, type SqliteResponse, type ToWorker } from './sqliteProtocol';
+import { OWNER_CHANNEL, OWNER_LOCK, tabLock, type ChannelMessage, type FromWorker, type SqliteRequest, type SqliteResponse, type ToWorker } from './sqliteProtocol';
 
 // Distributes Omit over the union of requests.
 type Unsent<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -21,6 +21,8 @@ const newId = (): string =>
   typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
     ? crypto.randomUUID()
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+const WORKER_START_MS = 8000;
 
 const TRANSACTION_LOST = 'The database moved to another tab in the middle of a transaction; nothing of it was kept';
 
@@ -111,9 +113,19 @@ class TabDatabase {
     if (this.worker) return this.worker;
     if (typeof Worker === 'undefined') throw new SqliteError('This browser cannot run the database: no Web Worker support');
     const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-    worker.onmessage = (event: MessageEvent<SqliteResponse>) => this.settle(event.data);
+    // A script that fails to load does not always say so (a second try of a refused address): a
+    // worker that has not said it runs in time counts as failed.
+    const notStarted = setTimeout(
+      () => this.stop(worker, new SqliteError('The database worker failed: it did not start')),
+      WORKER_START_MS,
+    );
+    worker.onmessage = (event: MessageEvent<FromWorker>) => {
+      if ('type' in event.data) clearTimeout(notStarted);
+      else this.settle(event.data);
+    };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
+      clearTimeout(notStarted);
       this.stop(worker, new SqliteError(`The database worker failed: ${event.message || 'it could not be loaded'}`));
     };
     worker.onmessageerror = () => this.stop(worker, new SqliteError('The database worker sent an unreadable answer'));

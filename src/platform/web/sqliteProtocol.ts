@@ -26,6 +26,9 @@ export type SqliteResponse =
   | { id: string; ok: true; value: unknown }
   | { id: string; ok: false; error: { message: string; code?: number } };
 
+/** From a worker to its page: the answers, and first of all word that its script runs. */
+export type FromWorker = SqliteResponse | { type: 'ready' };
+
 /** From the page to its own worker. */
 export type ToWorker = { type: 'serve'; owner: string } | { type: 'req'; request: SqliteRequest };
 
