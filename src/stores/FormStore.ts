@@ -51,6 +51,7 @@ export class FormStore {
   private readonly noticeListeners = new Set<(notice: FormNotice) => void>();
   /** Counts the reads of the saved links; each one replaces every record. */
   private listReads = 0;
+  private rereadQueued = false;
 
   // Every look-up-then-write runs after the one before it has finished, so saves that overlap
   // behave as saves in sequence: no message stored twice, no second insert of one phone.
@@ -78,8 +79,15 @@ export class FormStore {
       undoDelete: action(`${NAME}.undoDelete`),
       retryLoad: action(`${NAME}.retryLoad`),
     });
-    // another tab saved or deleted: read both lists again
-    services.changes?.subscribe(() => void this.queued(() => this.loadLists(true)));
+    // another tab saved or deleted: read both lists again, once for notices that come together
+    services.changes?.subscribe(() => {
+      if (this.rereadQueued) return;
+      this.rereadQueued = true;
+      void this.queued(() => {
+        this.rereadQueued = false;
+        return this.loadLists(true);
+      });
+    });
     // Lives as long as the process. What it reads before its first wait decides when it runs again.
     autorun(
       () => {
@@ -230,6 +238,7 @@ export class FormStore {
       if (await this.tags.findTagByText(text)) return;
       await this.tags.insertTag(tag);
       step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
+      this.services.changes?.notify();
     });
   }
 
