@@ -234,12 +234,14 @@ export class FormStore {
     const text = message.trim();
     if (text === '') return Promise.resolve();
     const tag = new Tag(id, text);
+    // the message is part of the save: leaving still asks until it is stored too
+    const release = this.services.leaveGuard?.hold();
     return this.queued(async () => {
       if (await this.tags.findTagByText(text)) return;
       await this.tags.insertTag(tag);
       step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
       this.services.changes?.notify();
-    });
+    }).finally(() => release?.());
   }
 
   private reload(): Promise<void> {
