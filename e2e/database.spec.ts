@@ -61,6 +61,17 @@ test('a saved link and its message survive an immediate reload', async ({ page }
   for (const l of links) expect(l.time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(await page.evaluate(() => window.dbTest.tags())).toEqual(['Olá, tudo bem?']);
 
+  // while a save runs, leaving the page asks first; once it is stored, it does not
+  expect(
+    await page.evaluate(() => {
+      const saving = window.dbTest.save('+442079460018', '+44', 'GB', 'pending');
+      const during = window.dbTest.guarded();
+      const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+      return saving.then(settled).then(() => [during, window.dbTest.guarded()]);
+    }),
+  ).toEqual([true, false]);
+  await page.evaluate(() => window.dbTest.remove('+442079460018'));
+
   await page.evaluate(() => window.dbTest.remove('+5511987654321'));
   await page.reload();
   await expect(page.locator('#state')).toHaveText('ready');

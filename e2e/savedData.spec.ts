@@ -54,29 +54,37 @@ test('a double tap on Delete takes one link, and Undo puts it back in its place'
   await expect(rows(page).getByTestId('favorite-message')).toHaveText(['one', 'two', 'three']);
 });
 
-test('when the database worker cannot load, the QR still shows, a toast says the link was not saved, and favorites say so', async ({ page }) => {
-  await page.route('**/sqlite.worker*', (route) => route.abort());
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await gotoHome(page);
-  await numberField(page).pressSequentially('2025550123');
-  await page.getByRole('button', { name: en.button_generate }).click();
-  await expect(linkDialog(page).getByRole('img', { name: 'qr code' })).toBeVisible();
-  // a worker script refused again may fail without a word: the driver gives it a few seconds
-  await page.clock.fastForward(10_000);
-  await expect(toast(page)).toHaveText(en.toast_save_failed);
-  await linkDialog(page).getByRole('button', { name: en.a11y_close }).click();
-  expect(lines).toContain('runZonedGuarded: Caught error in my root zone.');
+test.describe('with the database worker refused', () => {
+  // a service worker would serve the script from its cache, past the refusal
+  test.use({ serviceWorkers: 'block' });
 
-  await showPage(page, 'menu_favorites');
-  await expect(page.getByRole('alert')).toHaveText(en.favorites_load_failed + en.button_retry);
-  await expect(page.getByText(en.favorites_empty)).toHaveCount(0);
+  test('when the database worker cannot load, the QR still shows, a toast says the link was not saved, and favorites say so', async ({ page }) => {
+    await page.route('**/sqlite.worker*', (route) => route.abort());
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await gotoHome(page);
+    await numberField(page).pressSequentially('2025550123');
+    await page.getByRole('button', { name: en.button_generate }).click();
+    await expect(linkDialog(page).getByRole('img', { name: 'qr code' })).toBeVisible();
+    // a worker script refused again may fail without a word: the driver gives it a few seconds
+    await expect(async () => {
+      if ((await toast(page).count()) === 0) await page.clock.fastForward(1_000);
+      await expect(toast(page)).toHaveText(en.toast_save_failed, { timeout: 250 });
+    }).toPass({ intervals: [0] });
+    await linkDialog(page).getByRole('button', { name: en.a11y_close }).click();
+    expect(lines).toContain('runZonedGuarded: Caught error in my root zone.');
 
-  // once the worker loads, the retry reads the list
-  await page.unroute('**/sqlite.worker*');
-  await page.getByRole('button', { name: en.button_retry }).click();
-  await expect(page.getByText(en.favorites_empty)).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+    await showPage(page, 'menu_favorites');
+    await expect(page.getByRole('alert')).toHaveText(en.favorites_load_failed + en.button_retry);
+    await expect(page.getByText(en.favorites_empty)).toHaveCount(0);
+
+    // once the worker loads, the retry reads the list
+    await page.unroute('**/sqlite.worker*');
+    await page.getByRole('button', { name: en.button_retry }).click();
+    await expect(page.getByText(en.favorites_empty)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
 });
 
 test('a share that fails is told with a toast', async ({ page }) => {
