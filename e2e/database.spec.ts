@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
-import { gotoHome, passSplash } from './helpers';
+import { gotoHome } from './helpers';
 
 const en = JSON.parse(readFileSync(new URL('../public/lang/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
@@ -63,6 +63,17 @@ test('a saved link and its message survive an immediate reload', async ({ page }
   for (const l of links) expect(l.time).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(await page.evaluate(() => window.dbTest.tags())).toEqual(['Olá, tudo bem?']);
 
+  // while a save runs, leaving the page asks first; once it is stored, it does not
+  expect(
+    await page.evaluate(() => {
+      const saving = window.dbTest.save('+442079460018', '+44', 'GB', 'pending');
+      const during = window.dbTest.guarded();
+      const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+      return saving.then(settled).then(() => [during, window.dbTest.guarded()]);
+    }),
+  ).toEqual([true, false]);
+  await page.evaluate(() => window.dbTest.remove('+442079460018'));
+
   await page.evaluate(() => window.dbTest.remove('+5511987654321'));
   await page.reload();
   await expect(page.locator('#state')).toHaveText('ready');
@@ -71,36 +82,59 @@ test('a saved link and its message survive an immediate reload', async ({ page }
   expect(await page.evaluate(() => window.dbTest.errors)).toEqual([]);
 });
 
-test('a second tab fails cleanly, loses nothing, and gets the database once the first is gone', async ({ context }) => {
+const phonesOf = (page: Page) => page.evaluate(() => window.dbTest.links().map((l) => l.phone));
+
+test('two and three tabs share one database: each sees what the others save and delete, without a reload', async ({ context }) => {
   const first = await context.newPage();
   await open(first);
   expect(await first.evaluate(() => window.dbTest.save('+12025550123', '+1', 'US', 'first tab'))).toBe('');
 
   const second = await context.newPage();
   await open(second);
-  // its start-up load was refused and reported; composing still works
-  expect(await second.evaluate(() => window.dbTest.errors)).toEqual([expect.stringMatching(/in use by another tab/)]);
-  expect(await second.evaluate(() => window.dbTest.setMessage('typed in the second tab'))).toBe('typed in the second tab');
-  expect(await second.evaluate(() => window.dbTest.save('+447700900123', '+44', 'GB', 'second tab'))).toMatch(/in use by another tab/);
+  // the second tab reads the first tab's file instead of being refused it
+  expect(await phonesOf(second)).toEqual(['+12025550123']);
+  expect(await second.evaluate(() => window.dbTest.save('+447700900123', '+44', 'GB', 'second tab'))).toBe('');
+  await expect.poll(() => phonesOf(first)).toEqual(['+12025550123', '+447700900123']);
 
-  // the first tab goes on as before
-  expect(await first.evaluate(() => window.dbTest.save('+34600111222', '+34', 'ES', 'first again'))).toBe('');
-  await first.close();
-
-  // once the first tab has let go, the second tab's next save opens the database
-  await expect.poll(() => second.evaluate(() => window.dbTest.save('+447700900123', '+44', 'GB', 'second tab'))).toBe('');
-  await second.reload();
-  await expect(second.locator('#state')).toHaveText('ready');
-  await second.evaluate(() => window.dbTest.idle());
-  expect((await second.evaluate(() => window.dbTest.links())).map((l) => l.phone)).toEqual([
-    '+12025550123',
-    '+34600111222',
-    '+447700900123',
-  ]);
-  expect(await second.evaluate(() => window.dbTest.tags())).toEqual(['first again', 'first tab', 'second tab']);
+  const third = await context.newPage();
+  await open(third);
+  expect(await phonesOf(third)).toEqual(['+12025550123', '+447700900123']);
+  await third.evaluate(() => window.dbTest.remove('+12025550123'));
+  expect(await third.evaluate(() => window.dbTest.save('+34600111222', '+34', 'ES', 'third tab'))).toBe('');
+  for (const page of [first, second, third]) {
+    await expect.poll(() => phonesOf(page)).toEqual(['+447700900123', '+34600111222']);
+    await expect.poll(() => page.evaluate(() => window.dbTest.tags())).toEqual(['first tab', 'second tab', 'third tab']);
+  }
+  for (const page of [first, second, third]) expect(await page.evaluate(() => window.dbTest.errors)).toEqual([]);
 });
 
-test('in a second tab of the app the database is refused, reported, and links still open', async ({ context }) => {
+test('closing the owner tab mid-stream loses no acknowledged save and runs none twice', async ({ context }) => {
+  const owner = await context.newPage();
+  await open(owner);
+  const [b, c] = [await context.newPage(), await context.newPage()];
+  await open(b);
+  await open(c);
+  const streams = [b.evaluate(() => window.dbTest.saveMany('+1202555', 40)), c.evaluate(() => window.dbTest.saveMany('+1303555', 40))];
+  // close the owner once both streams are under way
+  await expect.poll(() => b.evaluate(() => window.dbTest.links().length), { intervals: [5] }).toBeGreaterThan(3);
+  await owner.close();
+  const [fromB, fromC] = await Promise.all(streams);
+  expect([...fromB.failed, ...fromC.failed]).toEqual([]);
+  const acknowledged = [...fromB.saved, ...fromC.saved].sort();
+  expect(acknowledged).toHaveLength(80);
+
+  const phones = (await b.evaluate(() => window.dbTest.stored('SELECT phone FROM Link'))).map((r) => r.phone).sort();
+  expect(phones).toEqual(acknowledged);
+  // one tag per saved message: a save that ran twice would have stored its message twice or failed
+  const tags = await b.evaluate(() => window.dbTest.stored('SELECT text, count(*) AS n FROM Tag GROUP BY text HAVING n > 1'));
+  expect(tags).toEqual([]);
+  expect(await b.evaluate(() => window.dbTest.stored('SELECT count(*) AS n FROM Tag'))).toEqual([{ n: 80 }]);
+  // both tabs show the whole list, without a reload
+  await expect.poll(async () => (await phonesOf(c)).sort()).toEqual(acknowledged);
+  for (const page of [b, c]) expect(await page.evaluate(() => window.dbTest.errors)).toEqual([]);
+});
+
+test('a second tab of the app shows the first tab\'s links and its saves reach the first, without a reload', async ({ context }) => {
   const first = await context.newPage();
   await gotoHome(first);
   await first.getByRole('textbox', { name: en.number_input_hint }).pressSequentially('2025550123');
@@ -109,26 +143,20 @@ test('in a second tab of the app the database is refused, reported, and links st
   await first.getByRole('dialog', { name: en.dialog_link_text }).getByRole('button', { name: en.a11y_close }).click();
 
   const second = await context.newPage();
-  // its reload is the third start, which asks for a rating; not what this is about
-  await second.addLocatorHandler(second.getByRole('dialog', { name: en.rate_title }), async (dialog) => {
-    await dialog.getByRole('button', { name: en.rate_no }).click();
-  });
   const lines: string[] = [];
   second.on('console', (m) => lines.push(m.text()));
   await gotoHome(second);
-  await expect.poll(() => lines.filter((l) => l === 'runZonedGuarded: Caught error in my root zone.').length).toBeGreaterThan(0);
   await second.getByRole('textbox', { name: en.number_input_hint }).pressSequentially('2025550199');
+  await second.getByRole('textbox', { name: en.text_input_hint }).fill('from the second tab');
   await second.getByRole('button', { name: en.button_generate }).click();
   await expect(second.getByRole('dialog', { name: en.dialog_link_text }).getByRole('img', { name: 'qr code' })).toBeVisible();
+  await expect(second.getByRole('status')).toHaveCount(0);
+  await second.getByRole('dialog', { name: en.dialog_link_text }).getByRole('button', { name: en.a11y_close }).click();
 
-  // the first tab's link is still there for whoever gets the database next
-  await first.close();
-  // (the closed tab lets go of the files a moment later)
-  await expect(async () => {
-    await second.reload();
-    await passSplash(second);
-    await second.getByRole('button', { name: en.a11y_open_drawer }).click();
-    await second.getByRole('button', { name: en.menu_favorites, exact: true }).click();
-    await expect(second.getByTestId('favorite-message')).toHaveText(['from the first tab'], { timeout: 2_000 });
-  }).toPass();
+  for (const page of [first, second]) {
+    await page.getByRole('button', { name: en.a11y_open_drawer }).click();
+    await page.getByRole('button', { name: en.menu_favorites, exact: true }).click();
+    await expect(page.getByTestId('favorite-message')).toHaveText(['from the first tab', 'from the second tab']);
+  }
+  expect(lines).not.toContain('runZonedGuarded: Caught error in my root zone.');
 });

@@ -8,8 +8,8 @@ import { isNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { FormStore } from './stores/FormStore';
-import { ServiceLocator } from './ui/ServiceLocator';
 import { reportError } from './ui/errorCapture';
+import { ServiceLocator } from './ui/ServiceLocator';
 
 /** Native inside the Android shell, else the browser's; the native layer loads only there. */
 async function choosePlatform(): Promise<Platform> {
@@ -25,8 +25,9 @@ void choosePlatform().then((platform) => startUp({
   platform,
   target: window,
   registerStores() {
-    const { links, tags } = createRepositories(platform.sqlite);
-    locator.registerSingleton(FormStore, new FormStore(links, tags));
+    const { links, tags } = createRepositories(platform.sqlite, reportError);
+    const services = { changes: platform.dataChanges, leaveGuard: platform.leaveGuard };
+    locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
     locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
   },
   runRoot(hooks) {

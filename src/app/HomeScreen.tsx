@@ -11,6 +11,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import { FavoritesPage } from '../pages/FavoritesPage';
+import { FormNotices } from '../pages/FormNotices';
 import { LinkPage } from '../pages/LinkPage';
 import { AppDrawer } from './AppDrawer';
 import { DialogHost, useDialogs } from '../ui/DialogHost';
@@ -109,6 +110,7 @@ const PageStack = observer(function PageStack({ store }: { store: DrawerStore })
       <PageSlot shown={store.page === FAVORITES_PAGE} testId="page-1">
         <FavoritesPage />
       </PageSlot>
+      <FormNotices />
     </>
   );
 });

@@ -94,10 +94,10 @@ export class AppDatabase {
   }
 
   get linkDao(): LinkDao {
-    return (this.links ??= new LinkDao(this.openConnection()));
+    return (this.links ??= new LinkDao(this.openConnection(), this.host.reportSkippedRow));
   }
 
   get tagDao(): TagDao {
-    return (this.tags ??= new TagDao(this.openConnection()));
+    return (this.tags ??= new TagDao(this.openConnection(), this.host.reportSkippedRow));
   }
 }

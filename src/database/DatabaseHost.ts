@@ -1,5 +1,6 @@
 import { KeyedLock, shareUntilFailure } from '../lib/async';
 import type { SqliteConnection, SqliteDriver } from '../platform/types';
+import type { SkippedRowError, SkippedRowReporter } from './statements';
 
 /**
  * What the database layer keeps for the life of the process: the platform's driver, its default
@@ -9,7 +10,20 @@ export class DatabaseHost {
   private readonly locks = new KeyedLock<string>();
   private readonly connections = new Map<string, SqliteConnection>();
 
-  constructor(readonly driver: SqliteDriver) {}
+  private readonly reportedRows = new Set<string>();
+
+  constructor(
+    readonly driver: SqliteDriver,
+    private readonly onSkippedRow: SkippedRowReporter = () => {},
+  ) {}
+
+  /** Each skipped row is reported once per process, however often the list is read. */
+  readonly reportSkippedRow = (error: SkippedRowError): void => {
+    const key = `${error.table}:${String(error.rowid)}`;
+    if (this.reportedRows.has(key)) return;
+    this.reportedRows.add(key);
+    this.onSkippedRow(error);
+  };
 
   /** Asked once; only an answer is kept, so a failed question is asked again by the next open. */
   readonly databaseDirectory: () => Promise<string> = shareUntilFailure(() =>

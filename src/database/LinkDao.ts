@@ -1,6 +1,6 @@
 import type { SqliteConnection } from '../platform/types';
 import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
-import { deleteStatement, insertStatement, singleRecord, valuesOf } from './statements';
+import { deleteStatement, insertStatement, listRecords, singleRecord, valuesOf, type SkippedRowReporter } from './statements';
 
 export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
 export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
@@ -8,10 +8,14 @@ export const INSERT_LINK = insertStatement('Link', LINK_COLUMNS);
 const DELETE_LINK = deleteStatement('Link', ['phone']);
 
 export class LinkDao {
-  constructor(private readonly connection: SqliteConnection) {}
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly skipped: SkippedRowReporter = () => {},
+  ) {}
 
+  /** A row that is not a link is left out (and reported), so it hides no other. */
   async findAllLinks(): Promise<Link[]> {
-    return (await this.connection.query(FIND_ALL_LINKS)).map(linkFromRow);
+    return listRecords(this.connection, 'Link', await this.connection.query(FIND_ALL_LINKS), linkFromRow, this.skipped);
   }
 
   async findLinkByPhone(phone: string): Promise<Link | undefined> {

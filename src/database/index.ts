@@ -1,5 +1,6 @@
 import type { SqliteDriver } from '../platform/types';
 import { DatabaseHost } from './DatabaseHost';
+import type { SkippedRowReporter } from './statements';
 import { LinkRepository } from './LinkRepository';
 import { TagRepository } from './TagRepository';
 
@@ -9,7 +10,7 @@ export interface Repositories {
 }
 
 /** The data access of one process over the platform's SQLite: call once at start-up. */
-export function createRepositories(driver: SqliteDriver): Repositories {
-  const host = new DatabaseHost(driver);
+export function createRepositories(driver: SqliteDriver, onSkippedRow?: SkippedRowReporter): Repositories {
+  const host = new DatabaseHost(driver, onSkippedRow);
   return { links: new LinkRepository(host), tags: new TagRepository(host) };
 }

@@ -162,17 +162,28 @@ describe('strict row mapping', () => {
     expect(() => tagFromRow(row)).toThrow(/Cannot read Tag: column "\w+" holds/);
   });
 
-  it('fails the whole read when one stored row is bad', async () => {
+  it('skips a bad row, reports it once with its rowid, loads the others and leaves the file alone', async () => {
     // the upgraded Tag table lets NULL in; a blob passes TEXT affinity unchanged
     const device = await freshDevice();
     device.raw((db) => {
       db.exec('CREATE TABLE `Link` (`phone` TEXT NOT NULL, `text` TEXT NOT NULL, `isocode` TEXT NOT NULL, `time` TEXT NOT NULL, PRIMARY KEY (`phone`))');
-      db.exec("INSERT INTO Link VALUES ('+1', '', 'US', x'00')");
+      db.exec("INSERT INTO Link VALUES ('+1', 'first', 'US', '1'), ('+2', '', 'US', x'00'), ('+3', 'third', 'GB', '3')");
       db.exec('PRAGMA user_version = 1');
     });
     const p = device.process();
-    await expect(p.links.findAllLinks()).rejects.toThrow('column "time" holds a blob');
-    device.raw((db) => db.exec("INSERT INTO Tag VALUES (1, 'ok'), (2, NULL)"));
-    await expect(p.tags.findAllTags()).rejects.toThrow('column "text" holds NULL');
+    expect(await p.links.findAllLinks()).toEqual([new Link('+1', 'first', 'US', '1'), new Link('+3', 'third', 'GB', '3')]);
+    device.raw((db) => db.exec("INSERT INTO Tag VALUES (1, 'ok'), (2, NULL), (3, 'zz')"));
+    expect(await p.tags.findAllTags()).toEqual([new Tag(1n, 'ok'), new Tag(3n, 'zz')]);
+    // read again: the same rows are not reported twice
+    await p.links.findAllLinks();
+    await p.tags.findAllTags();
+    expect(p.skipped.map((e) => [e.table, e.rowid])).toEqual([
+      ['Link', 2],
+      ['Tag', 2],
+    ]);
+    expect(p.skipped[0].message).toMatch(/rowid 2 of Link: .*column "time" holds a blob/);
+    expect(p.skipped[1].message).toMatch(/rowid 2 of Tag: .*column "text" holds NULL/);
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 3 }]);
+    expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 3 }]);
   });
 });

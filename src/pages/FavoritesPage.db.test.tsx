@@ -7,7 +7,7 @@ import { freshDevice, type Device, type Process } from '../test/database';
 import { Link } from '../database/Link';
 import { createShell, EN, renderInShell } from '../test/shellTestKit';
 import { FormStore } from '../stores/FormStore';
-import { FavoritesPage } from './FavoritesPage';
+import { FavoritesPage, SLID_IN_MS } from './FavoritesPage';
 
 let device: Device;
 let proc: Process;
@@ -50,6 +50,8 @@ describe('FavoritesPage on the saved links', () => {
     await waitFor(() => expect(rowNumbers()).toEqual(['11 98765 4321', '202 555 0123']));
     expect(phonesInDb()).toEqual(['+5511987654321', '+12025550123']);
 
+    // a deliberate next tap, once the row that slid in is no longer guarded
+    await new Promise((resolve) => setTimeout(resolve, SLID_IN_MS + 50));
     await user.click(deleteButton(1));
     await user.click(deleteButton(0));
     await waitFor(() => expect(screen.getByText(EN.favorites_empty)).toBeVisible());

@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import { Link } from '../database/Link';
 import { openLink } from '../link/clickToChat';
 import { createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
-import { FavoritesPage } from './FavoritesPage';
+import { FavoritesPage, SLID_IN_MS } from './FavoritesPage';
 import { dialogProps } from '../test/RecordingLinkDialog';
 
 vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
@@ -27,6 +27,8 @@ beforeEach(async () => {
   dialogProps.length = 0;
   store.holdDeletes = false;
   store.deleted.length = 0;
+  runInAction(() => (store.loadFailed = false));
+  store.retries = 0;
   store.setLinks([]);
   shell = await createShell();
   registerFormStore(shell.locator, store);
@@ -83,21 +85,59 @@ describe('FavoritesPage', () => {
     expect(store.deleted.map((l) => l.phone)).toEqual(['+12025550123', '+5511987654321']);
   });
 
-  it('keeps the row until the delete has finished, and a double press deletes that link only', async () => {
+  it('keeps the row until the delete has finished; a double press, or a hurried tap on the row that slid in, deletes nothing more', async () => {
     const [a, b, c] = [link('+5511987654321', 'a', 'BR'), link('+442079460018', 'b', 'GB', 1), link('+12025550123', 'c', 'US', 2)];
     store.setLinks([a, b, c]);
     store.holdDeletes = true;
-    renderPage();
-    const user = userEvent.setup();
-    const deleteB = within(rows()[1]).getByRole('button', { name: EN.a11y_delete_link });
-    await user.click(deleteB);
-    await user.click(deleteB);
-    expect(rows()).toHaveLength(3);
-    expect(store.deleted).toEqual([b, b]);
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    try {
+      renderPage();
+      const user = userEvent.setup();
+      const deleteAt = (i: number) => within(rows()[i]).getByRole('button', { name: EN.a11y_delete_link });
+      const deleteB = deleteAt(1);
+      await user.click(deleteB);
+      now += 2000; // however long the delete takes, a press on the same link does nothing
+      await user.click(deleteB);
+      expect(rows()).toHaveLength(3);
+      expect(store.deleted).toEqual([b]);
 
-    await act(async () => store.releaseDeletes());
-    expect(rows().map(numberOf)).toEqual(['11 98765 4321', '202 555 0123']);
-    expect(store.linksList).toEqual([a, c]);
+      await act(async () => store.releaseDeletes());
+      expect(rows().map(numberOf)).toEqual(['11 98765 4321', '202 555 0123']);
+      expect(store.linksList).toEqual([a, c]);
+
+      // c slid under the finger: a tap within the guard time is taken for the same delete
+      now += SLID_IN_MS - 1;
+      await user.click(deleteAt(1));
+      expect(store.deleted).toEqual([b]);
+      // another row is not guarded, and after the guard time the slid-in row is a row like any
+      await user.click(deleteAt(0));
+      await act(async () => store.releaseDeletes());
+      now += SLID_IN_MS;
+      await user.click(deleteAt(0));
+      await act(async () => store.releaseDeletes());
+      expect(store.deleted).toEqual([b, a, c]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  it('says so, with a retry, when the saved links could not be read, instead of the empty state', async () => {
+    runInAction(() => (store.loadFailed = true));
+    renderPage();
+    expect(screen.getByRole('alert')).toHaveTextContent(EN.favorites_load_failed);
+    expect(screen.queryByText(EN.favorites_empty)).toBeNull();
+    await userEvent.setup().click(screen.getByRole('button', { name: EN.button_retry }));
+    expect(store.retries).toBe(1);
+    // what the retry read shows at once
+    act(() => {
+      runInAction(() => {
+        store.setLinks([link('+5511987654321', 'a', 'BR')]);
+        store.loadFailed = false;
+      });
+    });
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('opens the link dialog with the number without "+" and the message as saved, and closes it again', async () => {

@@ -2,10 +2,12 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
@@ -25,6 +27,8 @@ const CARD_HEIGHT = 60;
 const CARD_SPACE = 8;
 /** One row's slot: the card and the space around it. */
 export const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_SPACE;
+/** After a delete, the row that slides into its place ignores taps for this long (a hurried second tap). */
+export const SLID_IN_MS = 500;
 
 interface RowProps {
   link: Link;
@@ -89,6 +93,19 @@ const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDel
   );
 });
 
+function LoadFailedState({ store }: { store: FormStore }) {
+  const t = useTranslate();
+  return (
+    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'common.white' }}>
+      <ErrorOutlineIcon sx={{ fontSize: 100 }} />
+      <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_load_failed')}</Typography>
+      <Button variant="contained" color="inherit" sx={{ color: 'canvas.main' }} onClick={() => void store.retryLoad()}>
+        {t('button_retry')}
+      </Button>
+    </Box>
+  );
+}
+
 function EmptyState() {
   const t = useTranslate();
   return (
@@ -115,11 +132,24 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
     overscan: 4,
   });
 
-  // The buttons act on the link at the row's position when pressed.
+  // The buttons act on the link at the row's position when pressed. A delete acts once: taps on
+  // a link already being deleted, or on the row that has just slid into its place, do nothing.
+  const deleting = useRef(new Set<Link>());
+  const lastDelete = useRef<{ index: number; at: number } | undefined>(undefined);
   const onDelete = useCallback(
     (index: number) => {
       const link = store.linksList[index];
-      if (link) void store.deleteLink(link);
+      if (!link || deleting.current.has(link)) return;
+      const last = lastDelete.current;
+      if (last && last.index === index && performance.now() - last.at < SLID_IN_MS) return;
+      deleting.current.add(link);
+      lastDelete.current = { index, at: Number.POSITIVE_INFINITY };
+      // the rejection stays unhandled for the crash report; the store tells the user
+      void store.deleteLink(link).finally(() => {
+        deleting.current.delete(link);
+        // the next row slides in now
+        if (lastDelete.current?.index === index) lastDelete.current = { index, at: performance.now() };
+      });
     },
     [store],
   );
@@ -160,7 +190,7 @@ export const FavoritesPage = observer(function FavoritesPage() {
   const store = useStore(FormStore);
   return (
     <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'canvas.main' }}>
-      {store.linksList.length > 0 ? <LinkList store={store} /> : <EmptyState />}
+      {store.linksList.length > 0 ? <LinkList store={store} /> : store.loadFailed ? <LoadFailedState store={store} /> : <EmptyState />}
     </Box>
   );
 });

@@ -219,6 +219,20 @@ export interface DraftStore {
   write(draft: Draft): void;
 }
 
+/** Tells the app's other tabs that the saved data changed, and hears them say so. */
+export interface DataChanges {
+  /** Tells every other tab; this tab's own listeners are not called. */
+  notify(): void;
+  /** Calls `listener` when another tab changed the saved data; the returned function stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Asks before the page is left while work that would be lost is still running. */
+export interface LeaveGuard {
+  /** Holds the guard until the returned function is called. */
+  hold(): () => void;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -239,4 +253,6 @@ export interface Platform {
   telHandler: TelLinkHandler;
   updates: AppUpdates;
   drafts: DraftStore;
+  dataChanges: DataChanges;
+  leaveGuard: LeaveGuard;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../test/fakePlatform';
-import { RATING_CONFIG, RATING_TEXTS, RatingPrompt, ratingStoreUrl, ratingTexts, type RatingButtons, type RatingHost } from './RatingPrompt';
+import { MAX_STORED_LAUNCHES, RATING_CONFIG, RATING_TEXTS, RatingPrompt, ratingStoreUrl, ratingTexts, type RatingButtons, type RatingHost } from './RatingPrompt';
 
 const MINIMUM_DATE = 'rateParlivo_minimumDate';
 const LAUNCHES = 'rateParlivo_launches';
@@ -167,6 +167,32 @@ describe('RatingPrompt life cycle', () => {
     expect(await a.start('rate', false)).toEqual({ shown: false, closes: 0 });
     expect(a.stored()).toEqual({ minimumDate: T0, launches: 3, neverAgain: false });
     expect(a.storeOpened).toEqual([]);
+  });
+});
+
+describe('RatingPrompt stored values out of range', () => {
+  it.each([
+    ['a launch count at the largest safe integer', LAUNCHES, Number.MAX_SAFE_INTEGER, { launches: 1 }],
+    ['a launch count above a few thousand', LAUNCHES, 5001, { launches: 1 }],
+    ['a launch count below −5', LAUNCHES, -6, { launches: 1 }],
+    ['a minimum date before 1970', MINIMUM_DATE, -1, { minimumDate: T0 }],
+    ['a minimum date no Date can hold', MINIMUM_DATE, 9e15, { minimumDate: T0 }],
+  ])('%s counts as absent, and the start is saved', async (_case, key, value, expected) => {
+    const a = app();
+    a.prefs.values.set(key, value);
+    expect(await a.start()).toEqual({ shown: false, closes: 0 });
+    expect(a.stored()).toEqual(expect.objectContaining(expected));
+  });
+
+  it('keeps values the app writes itself, −5 and the top of the range included', async () => {
+    const a = app();
+    a.prefs.values.set(LAUNCHES, -5);
+    await a.start();
+    expect(a.stored().launches).toBe(-4);
+    a.prefs.values.set(LAUNCHES, MAX_STORED_LAUNCHES);
+    await a.start();
+    // the count stops at the top instead of running out of range
+    expect(a.stored().launches).toBe(MAX_STORED_LAUNCHES);
   });
 });
 

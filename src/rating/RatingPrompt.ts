@@ -32,13 +32,25 @@ interface Condition {
   isMet(now: number): boolean;
 }
 
+/** Lowest launch count the app itself stores: Later at the first count that opens the prompt. */
+export const MIN_STORED_LAUNCHES = -5;
+/** Highest launch count kept; starts beyond it are not counted. */
+export const MAX_STORED_LAUNCHES = 5000;
+/** The latest moment a Date can hold. */
+const MAX_DATE_MS = 8.64e15;
+
+/** A stored value outside what the app ever writes counts as absent. */
+function within(value: number | undefined, min: number, max: number): number | undefined {
+  return value !== undefined && Number.isSafeInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
 /** Open only once this moment has passed; Later pushes it three days ahead. */
 class MinimumDateCondition implements Condition {
   readonly key = `${RATING_CONFIG.preferencesPrefix}minimumDate`;
   minimumDate = 0;
 
   async read(prefs: Preferences, now: number): Promise<void> {
-    this.minimumDate = (await prefs.getInt(this.key)) ?? now + RATING_CONFIG.minDays * DAY_MS;
+    this.minimumDate = within(await prefs.getInt(this.key), 0, MAX_DATE_MS) ?? now + RATING_CONFIG.minDays * DAY_MS;
   }
   async write(prefs: Preferences): Promise<void> {
     await prefs.setInt(this.key, this.minimumDate);
@@ -59,14 +71,14 @@ class LaunchesCondition implements Condition {
   launches = 0;
 
   async read(prefs: Preferences): Promise<void> {
-    this.launches = (await prefs.getInt(this.key)) ?? 0;
+    this.launches = within(await prefs.getInt(this.key), MIN_STORED_LAUNCHES, MAX_STORED_LAUNCHES) ?? 0;
   }
   async write(prefs: Preferences): Promise<void> {
     await prefs.setInt(this.key, this.launches);
   }
   onEvent(event: RatingEvent): boolean {
     if (event === 'startUp') {
-      this.launches += 1;
+      this.launches = Math.min(this.launches + 1, MAX_STORED_LAUNCHES);
       return true;
     }
     if (event === 'laterPressed') {

@@ -10,7 +10,8 @@ import {
   type Device,
   type Process,
 } from '../test/database';
-import { FormStore } from './FormStore';
+import { FakeDataChanges, FakeLeaveGuard } from '../test/fakePlatform';
+import { FormStore, type FormNotice } from './FormStore';
 import { PhoneValue } from './PhoneValue';
 import { SaveClock } from './SaveClock';
 
@@ -357,5 +358,132 @@ describe('FormStore with a damaged database file', () => {
     } finally {
       zone.stop();
     }
+  });
+});
+
+describe('FormStore tells what went wrong and what other tabs did', () => {
+  function withServices(p: Process) {
+    const changes = new FakeDataChanges();
+    const leaveGuard = new FakeLeaveGuard();
+    const store = new FormStore(p.links, p.tags, undefined, { changes, leaveGuard });
+    const notices: FormNotice[] = [];
+    store.onNotice((n) => notices.push(n));
+    return { store, changes, leaveGuard, notices };
+  }
+
+  it.each([
+    ['a save', 'saveFailed', "CREATE TRIGGER t BEFORE INSERT ON Link BEGIN SELECT RAISE(ABORT, 'disk is full'); END", (s: FormStore) => save(s, BR, 'hi')],
+    ['a delete', 'deleteFailed', "CREATE TRIGGER t BEFORE DELETE ON Link BEGIN SELECT RAISE(ABORT, 'disk is full'); END", (s: FormStore) => s.deleteLink(s.linksList[0])],
+  ] as const)('%s that fails is told, still rejects, tells no other tab and lets the page go', async (_case, kind, trigger, act) => {
+    const device = await deviceWith([new Link('+1', 'a', 'US', '2025-01-01T00:00:00.000Z')]);
+    const { store, changes, leaveGuard, notices } = withServices(device.process());
+    await store.idle();
+    device.raw((db) => db.exec(trigger));
+    const running = act(store);
+    expect(leaveGuard.held).toBe(1);
+    await expect(running).rejects.toThrow('disk is full');
+    expect(notices).toEqual([{ kind, error: expect.objectContaining({ message: expect.stringContaining('disk is full') }) }]);
+    expect(changes.callsOf('notify')).toEqual([]);
+    expect(leaveGuard.held).toBe(0);
+  });
+
+  it('a first read that failed is shown as failed and read whole after the next save that succeeds', async () => {
+    const device = await deviceWith([new Link('+1', 'old', 'US', '2025-01-01T00:00:00.000Z')], [new Tag(1n, 'old')]);
+    const p = device.process();
+    const zone = captureUnhandledRejections();
+    try {
+      device.raw((db) => db.exec('ALTER TABLE Link RENAME TO Hidden'));
+      const { store, changes } = withServices(p);
+      await store.idle();
+      await nextMacrotask();
+      expect(zone.errors).toHaveLength(1);
+      expect(store.loadFailed).toBe(true);
+
+      device.raw((db) => db.exec('ALTER TABLE Hidden RENAME TO Link'));
+      await save(store, BR, 'new');
+      await store.idle();
+      // not just the new link: the whole list, as in the file
+      expect(store.linksList.map((l) => l.text)).toEqual(['old', 'new']);
+      expect(store.tagsList.map((t) => t.text)).toEqual(['new', 'old']);
+      expect(store.loadFailed).toBe(false);
+      expect(changes.callsOf('notify').length).toBeGreaterThan(0);
+    } finally {
+      zone.stop();
+    }
+  });
+
+  it('the retry reads both lists again', async () => {
+    const device = await deviceWith([new Link('+1', 'old', 'US', '2025-01-01T00:00:00.000Z')]);
+    const p = device.process();
+    const zone = captureUnhandledRejections();
+    try {
+      device.raw((db) => db.exec('ALTER TABLE Link RENAME TO Hidden'));
+      const { store } = withServices(p);
+      await store.idle();
+      await nextMacrotask();
+      expect(zone.errors).toHaveLength(1);
+      await expect(store.retryLoad()).rejects.toThrow(/no such table/);
+      expect(store.loadFailed).toBe(true);
+      device.raw((db) => db.exec('ALTER TABLE Hidden RENAME TO Link'));
+      await store.retryLoad();
+      expect(store.linksList.map((l) => l.text)).toEqual(['old']);
+      expect(store.loadFailed).toBe(false);
+    } finally {
+      zone.stop();
+    }
+  });
+
+  it('a change in another tab makes it read both lists again; its own changes are told to the others', async () => {
+    const device = await freshDevice();
+    const mine = withServices(device.process());
+    await mine.store.idle();
+    const other = new FormStore(device.process().links, device.process().tags);
+    await other.idle();
+    await save(other, ES, 'from the other tab');
+    await other.idle();
+    expect(mine.store.linksList).toHaveLength(0);
+    mine.changes.deliver();
+    await mine.store.idle();
+    expect(mine.store.linksList.map((l) => l.phone)).toEqual([ES.number]);
+    expect(mine.store.tagsList.map((t) => t.text)).toEqual(['from the other tab']);
+
+    await save(mine.store, BR, 'mine');
+    await mine.store.idle();
+    // the link, then its message
+    expect(mine.changes.callsOf('notify')).toHaveLength(2);
+    // a delete of a link read before the other tab's notice still takes that row
+    const read = mine.store.linksList[0];
+    const deleting = mine.store.deleteLink(read);
+    mine.changes.deliver();
+    await deleting;
+    await mine.store.idle();
+    expect(mine.store.linksList.map((l) => l.phone)).toEqual([BR.number]);
+  });
+
+  it('Undo puts the deleted link back in its place, with the same fields, in the list and after a restart', async () => {
+    const saved = [
+      new Link('+1', 'a', 'US', '2025-01-01T00:00:00.000Z'),
+      new Link('+2', 'b', 'GB', '2025-01-02T00:00:00.000Z'),
+      new Link('+3', '', 'BR', '2025-01-03T00:00:00.000Z'),
+    ];
+    const device = await deviceWith(saved);
+    const { store, notices } = withServices(device.process());
+    await store.idle();
+    const middle = store.linksList[1];
+    await store.deleteLink(middle);
+    expect(notices).toEqual([{ kind: 'deleted', link: middle, index: 1 }]);
+    expect(store.linksList.map((l) => l.phone)).toEqual(['+1', '+3']);
+
+    await store.undoDelete(middle, 1);
+    expect(store.linksList.slice()).toEqual(saved);
+    expect(device.rows('SELECT * FROM Link WHERE phone = \'+2\'')).toEqual([{ phone: '+2', text: 'b', isocode: 'GB', time: '2025-01-02T00:00:00.000Z' }]);
+    const restarted = await started(device.process());
+    expect(restarted.linksList.slice()).toEqual(saved);
+
+    // Undo after the phone was saved again meanwhile changes nothing
+    await store.deleteLink(store.linksList[1]);
+    await save(store, new PhoneValue('+2', '+44', 'GB'), 'again');
+    await store.undoDelete(middle, 1);
+    expect(store.linksList.map((l) => [l.phone, l.text])).toEqual([['+1', 'a'], ['+3', ''], ['+2', 'again']]);
   });
 });

@@ -5,6 +5,7 @@ import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../platfo
 import { DatabaseHost } from '../database/DatabaseHost';
 import { LinkRepository } from '../database/LinkRepository';
 import { TagRepository } from '../database/TagRepository';
+import type { SkippedRowError } from '../database/statements';
 
 export interface Statement {
   sql: string;
@@ -69,8 +70,9 @@ export class Device {
   /** A new process on this device: its own host (locks, connections) over the same files. */
   process(): Process {
     const driver = new RecordingDriver(createNodeSqliteDriver({ engine: this.engine }));
-    const host = new DatabaseHost(driver);
-    return { driver, host, links: new LinkRepository(host), tags: new TagRepository(host) };
+    const skipped: SkippedRowError[] = [];
+    const host = new DatabaseHost(driver, (e) => skipped.push(e));
+    return { driver, host, skipped, links: new LinkRepository(host), tags: new TagRepository(host) };
   }
 
   /** Runs `body` on a raw engine connection to `path`, outside the code under test. */
@@ -136,6 +138,8 @@ export class Device {
 export interface Process {
   driver: RecordingDriver;
   host: DatabaseHost;
+  /** The rows that reads left out, as reported. */
+  skipped: SkippedRowError[];
   links: LinkRepository;
   tags: TagRepository;
 }

@@ -14,11 +14,13 @@ import type {
   ConsentService,
   ConsentStatus,
   CrashReporter,
+  DataChanges,
   DeviceLocale,
   Firebase,
   FormError,
   IncomingLinks,
   IncomingValues,
+  LeaveGuard,
   MobileAds,
   PackageDetails,
   PackageInfo,
@@ -354,6 +356,22 @@ export class FakeAppUpdates extends Recorder implements AppUpdates {
   }
 }
 
+/** Change notices between tabs: records what this tab told, and lets a test play another tab. */
+export class FakeDataChanges extends Recorder implements DataChanges {
+  private readonly listeners = new Set<() => void>();
+  notify(): void {
+    this.record('notify');
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Another tab changed the saved data. */
+  deliver(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** Keeps the draft in memory, recording writes; set `stored` to start with one. */
 export class FakeDraftStore extends Recorder implements DraftStore {
   stored: Draft | undefined;
@@ -363,6 +381,22 @@ export class FakeDraftStore extends Recorder implements DraftStore {
   write(draft: Draft): void {
     this.record('write', draft);
     this.stored = draft;
+  }
+}
+
+/** Counts the holds still open. */
+export class FakeLeaveGuard extends Recorder implements LeaveGuard {
+  held = 0;
+  hold(): () => void {
+    this.record('hold');
+    this.held++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held--;
+      this.record('release');
+    };
   }
 }
 
@@ -385,6 +419,8 @@ export interface FakePlatform extends Platform {
   telHandler: FakeTelLinkHandler;
   updates: FakeAppUpdates;
   drafts: FakeDraftStore;
+  dataChanges: FakeDataChanges;
+  leaveGuard: FakeLeaveGuard;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -414,6 +450,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     telHandler: new FakeTelLinkHandler(),
     updates: new FakeAppUpdates(),
     drafts: new FakeDraftStore(),
+    dataChanges: new FakeDataChanges(),
+    leaveGuard: new FakeLeaveGuard(),
     ...overrides,
   } as FakePlatform;
 }

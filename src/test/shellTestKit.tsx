@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { Link } from '../database/Link';
 import type { Tag } from '../database/Tag';
 import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from './fakePlatform';
-import { FormStore } from '../stores/FormStore';
+import { FormStore, type FormNotice } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
 import { AppLocalizations } from '../ui/AppLocalizations';
 import { DialogHost } from '../ui/DialogHost';
@@ -82,10 +82,16 @@ export class FakeFormStore implements FormStoreShape {
   readonly deleted: Link[] = [];
   private pending: Array<() => void> = [];
   holdDeletes = false;
+  loadFailed = false;
+  /** Links put back by Undo, with the place asked for. */
+  readonly restored: Array<{ link: Link; index: number }> = [];
+  retries = 0;
+  private readonly noticeListeners = new Set<(notice: FormNotice) => void>();
 
   constructor() {
     makeObservable<FakeFormStore>(this, {
       pressed: observable,
+      loadFailed: observable,
       message: observable,
       number: observable,
       setLinks: action,
@@ -144,6 +150,20 @@ export class FakeFormStore implements FormStoreShape {
     this.removeLink(link);
   }
   async idle(): Promise<void> {}
+  onNotice(listener: (notice: FormNotice) => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+  /** Plays a notice of the store (a failed save, a delete). */
+  tell(notice: FormNotice): void {
+    for (const listener of [...this.noticeListeners]) listener(notice);
+  }
+  async undoDelete(link: Link, index: number): Promise<void> {
+    this.restored.push({ link, index });
+  }
+  async retryLoad(): Promise<void> {
+    this.retries++;
+  }
   removeLink(link: Link): void {
     const i = this.linksList.indexOf(link);
     if (i >= 0) this.linksList.splice(i, 1);

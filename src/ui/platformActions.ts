@@ -4,14 +4,24 @@ import { useTranslate } from './LocalizationsContext';
 import { usePlatform } from './PlatformContext';
 import { useToaster, type Toaster } from './toast';
 
-/** Shares a text; says so with a toast when it went to the clipboard instead. Failures reject. */
+/**
+ * Shares a text; says so with a toast when it went to the clipboard instead, and when neither
+ * worked. Failures still reject, so they reach the crash report.
+ */
 export function useShareText(): (text: string) => Promise<void> {
   const { share } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
   return useCallback(
     async (text: string) => {
-      if ((await share.share(text)) === 'copied') toaster.show(translate('toast_link_copied'));
+      let outcome;
+      try {
+        outcome = await share.share(text);
+      } catch (error) {
+        toaster.show(translate('toast_share_failed'));
+        throw error;
+      }
+      if (outcome === 'copied') toaster.show(translate('toast_link_copied'));
     },
     [share, toaster, translate],
   );

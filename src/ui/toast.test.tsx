@@ -61,6 +61,22 @@ describe('toasts', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('a toast with an action shows its button, which runs the action once and dismisses the toast', () => {
+    const run = vi.fn();
+    act(() => toaster.show('Link deleted', { label: 'Undo', run }));
+    const button = screen.getByRole('button', { name: 'Undo' });
+    expect(screen.getByRole('status')).toContainElement(button);
+    // the region lets taps through; the button takes them
+    expect(getComputedStyle(button).pointerEvents).toBe('auto');
+    act(() => button.click());
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+    // the action lasts as long as its toast
+    act(() => toaster.show('Link deleted', { label: 'Undo', run }));
+    wait(3000);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
   it('dismiss removes the visible toast at once; an empty text shows nothing', () => {
     show('gone soon');
     act(() => toaster.dismiss());

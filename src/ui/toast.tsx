@@ -1,27 +1,39 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 
 const TOAST_DURATION_MS = 3000;
 
+/** A button on a toast (Undo); pressing it runs `run` and dismisses the toast. */
+export interface ToastAction {
+  label: string;
+  run(): void;
+}
+
 /** Short messages over the screen. */
 export interface Toaster {
-  /** Shows a short message; a toast still visible is dismissed first. */
-  show(text: string): void;
+  /** Shows a short message, with an optional action; a toast still visible is dismissed first. */
+  show(text: string, action?: ToastAction): void;
   dismiss(): void;
+}
+
+interface ShownToast {
+  id: number;
+  text: string;
+  action?: ToastAction;
 }
 
 /** One toast at a time, each for 3 seconds; the view below draws whatever it holds. */
 export class ToastController implements Toaster {
-  private toast: { id: number; text: string } | undefined;
+  private toast: ShownToast | undefined;
   private shown = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
-  show(text: string): void {
+  show(text: string, action?: ToastAction): void {
     this.dismiss();
     if (text === '') return;
-    this.set(text);
+    this.set(text, action);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.set(undefined);
@@ -34,16 +46,16 @@ export class ToastController implements Toaster {
     this.set(undefined);
   }
 
-  readonly current = (): { id: number; text: string } | undefined => this.toast;
+  readonly current = (): ShownToast | undefined => this.toast;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  private set(text: string | undefined): void {
+  private set(text: string | undefined, action?: ToastAction): void {
     if (text === undefined && this.toast === undefined) return;
-    this.toast = text === undefined ? undefined : { id: ++this.shown, text };
+    this.toast = text === undefined ? undefined : { id: ++this.shown, text, action };
     for (const listener of this.listeners) listener();
   }
 }
@@ -64,10 +76,23 @@ export function useToaster(): Toaster {
  */
 function ToastView({ controller }: { controller: ToastController }) {
   const toast = useSyncExternalStore(controller.subscribe, controller.current);
+  const region = useRef<HTMLDivElement>(null);
+  // A dialog that opens after the toast hides what came before it: add the toast again after it.
+  const [moved, setMoved] = useState(0);
+  useEffect(() => {
+    const el = region.current;
+    if (!el) return;
+    const observer = new MutationObserver(() => {
+      if (el.getAttribute('aria-hidden') === 'true') setMoved((n) => n + 1);
+    });
+    observer.observe(el, { attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => observer.disconnect();
+  }, [toast, moved]);
   if (toast === undefined) return null;
   return (
-    <Portal key={toast.id}>
+    <Portal key={`${toast.id}:${moved}`}>
       <Box
+        ref={region}
         className="chatlink-toast-region"
         role="status"
         aria-live="polite"
@@ -103,6 +128,35 @@ function ToastView({ controller }: { controller: ToastController }) {
           }}
         >
           {toast.text}
+          {toast.action && (
+            <Box
+              component="button"
+              type="button"
+              onClick={() => {
+                const action = toast.action;
+                controller.dismiss();
+                action?.run();
+              }}
+              sx={{
+                // the region lets taps through to the page; its button takes them
+                pointerEvents: 'auto',
+                ml: '12px',
+                p: '4px 8px',
+                m: '-4px -8px -4px 4px',
+                border: 0,
+                borderRadius: '12px',
+                background: 'transparent',
+                color: 'toast.contrastText',
+                font: 'inherit',
+                fontWeight: 700,
+                textTransform: 'uppercase',
+                cursor: 'pointer',
+                '&:focus-visible': { outline: '2px solid currentColor' },
+              }}
+            >
+              {toast.action.label}
+            </Box>
+          )}
         </Box>
       </Box>
     </Portal>

@@ -59,6 +59,9 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     contacts: new NativeContactNumbers(new NativeContactPicker({ contacts: Contacts, app: App })),
     // the web view's own clipboard; tel: links reach the app through its intent filters
     clipboard: new WebClipboardReader(),
+    // one web view, no other tabs to tell; Android keeps a backgrounded app's work running
+    dataChanges: { notify: () => {}, subscribe: () => () => {} },
+    leaveGuard: { hold: () => () => {} },
     // the app's code ships inside the APK: a new version comes through the store
     updates: new NoAppUpdates(),
     drafts: new WebDraftStore(),

@@ -53,11 +53,13 @@ export class EngineDatabase {
   constructor(
     private readonly db: Database,
     readonly path: string,
+    private readonly autocommit?: (db: Database) => boolean,
   ) {}
 
-  static open(path: string, open: (path: string) => Database): EngineDatabase {
+  static open(path: string, open: (path: string) => Database, sqlite3?: Sqlite3Static): EngineDatabase {
+    const autocommit = sqlite3 && ((db: Database) => sqlite3.capi.sqlite3_get_autocommit(db.pointer!) !== 0);
     try {
-      return new EngineDatabase(open(path), path);
+      return new EngineDatabase(open(path), path, autocommit);
     } catch (e) {
       throw sqliteError(e, path);
     }
@@ -77,6 +79,11 @@ export class EngineDatabase {
     } catch (e) {
       throw sqliteError(e, this.path, sql);
     }
+  }
+
+  /** Whether a transaction is open on this connection (known only when opened with the engine). */
+  inTransaction(): boolean {
+    return this.autocommit ? !this.autocommit(this.db) : false;
   }
 
   close(): void {

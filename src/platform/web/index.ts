@@ -6,10 +6,12 @@ import { WebBackNavigation } from './back';
 import { WebClipboardReader } from './clipboard';
 import { WebConsentService } from './consent';
 import { WebContactPicker } from './contacts';
+import { WebDataChanges } from './dataChanges';
 import { WebCrashReporter } from './crashReporter';
 import { WebFirebase } from './firebase';
 import { WebIncomingLinks } from './incoming';
 import { WebUrlLauncher } from './launcher';
+import { WebLeaveGuard } from './leaveGuard';
 import { WebDeviceLocale } from './locale';
 import { WebDraftStore } from './drafts';
 import { WebPackageInfo } from './packageInfo';
@@ -43,5 +45,7 @@ export function createWebPlatform(): Platform {
     // the dev server registers no service worker: it would serve stale modules
     updates: import.meta.env.PROD ? new WebAppUpdates(`${import.meta.env.BASE_URL}sw.js`, __BUILD_ID__) : new NoAppUpdates(),
     drafts: new WebDraftStore(),
+    dataChanges: new WebDataChanges(),
+    leaveGuard: new WebLeaveGuard(),
   };
 }

@@ -1,11 +1,41 @@
-// Messages between the page's SQLite driver and its worker.
+// Messages between the tabs' SQLite drivers and the one worker that holds the database file.
 import type { SqlValue } from '../types';
 
+/**
+ * The lock whose holder owns the database files, and the channel the tabs talk over. The
+ * "opfs-sahpool" VFS takes every file of its pool at once, so one name covers them all.
+ */
+export const OWNER_LOCK = 'chat-link:sqlite:links_saved.db';
+export const OWNER_CHANNEL = 'chat-link:sqlite';
+/** Held by every tab for its whole life: the owner learns from it that a tab has gone. */
+export const tabLock = (tab: string) => `chat-link:tab:${tab}`;
+
+/**
+ * One statement (or open / close) of one logical connection. `conn` is made by the tab
+ * ("tab/n") and names the connection at whichever worker owns the files now; `path` lets a new
+ * owner open the file for a connection it has not seen. `retry` marks a request sent again to a
+ * new owner after the one before went away without answering.
+ */
 export type SqliteRequest =
-  | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'execute' | 'query'; handle: number; sql: string; bind?: SqlValue[] }
-  | { id: number; op: 'close'; handle: number };
+  | { op: 'open'; id: string; conn: string; path: string; retry?: boolean }
+  | { op: 'close'; id: string; conn: string; path: string; retry?: boolean }
+  | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
+  | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] };
 
 export type SqliteResponse =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { message: string; code?: number } };
+  | { id: string; ok: true; value: unknown }
+  | { id: string; ok: false; error: { message: string; code?: number } };
+
+/** From a worker to its page: the answers, and first of all word that its script runs. */
+export type FromWorker = SqliteResponse | { type: 'ready' };
+
+/** From the page to its own worker. */
+export type ToWorker = { type: 'serve'; owner: string } | { type: 'req'; request: SqliteRequest };
+
+/** Between the tabs (and the owner's worker). */
+export type ChannelMessage =
+  | { type: 'who' }
+  | { type: 'owner'; owner: string }
+  | { type: 'down'; owner: string; message: string }
+  | { type: 'req'; to: string; from: string; request: SqliteRequest }
+  | { type: 'res'; to: string; response: SqliteResponse };

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { FormStore } from '../stores/FormStore';
+import { useTranslate } from '../ui/LocalizationsContext';
+import { useStore } from '../ui/StoreContext';
+import { useToaster } from '../ui/toast';
+
+/** Turns what the FormStore reports of its database work into toasts; draws nothing itself. */
+export function FormNotices() {
+  const store = useStore(FormStore);
+  const toaster = useToaster();
+  const translate = useTranslate();
+  useEffect(
+    () =>
+      store.onNotice((notice) => {
+        switch (notice.kind) {
+          case 'saveFailed':
+            toaster.show(translate('toast_save_failed'));
+            break;
+          case 'deleteFailed':
+            toaster.show(translate('toast_delete_failed'));
+            break;
+          case 'deleted':
+            toaster.show(translate('toast_link_deleted'), {
+              label: translate('toast_undo'),
+              // its failure is told by the store and reaches the crash report
+              run: () => void store.undoDelete(notice.link, notice.index),
+            });
+            break;
+        }
+      }),
+    [store, toaster, translate],
+  );
+  return null;
+}
