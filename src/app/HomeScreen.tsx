@@ -20,6 +20,8 @@ import { PartBoundary } from '../ui/PartBoundary';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useStore } from '../ui/StoreContext';
+import { preloadCountryDialog } from '../pages/phone/PhoneNumberInput';
+import { warmUpQr } from '../link/qr';
 
 const DrawerButton = observer(function DrawerButton({ store, open, close }: { store: DrawerStore; open: () => void; close: () => void }) {
   const t = useTranslate();
@@ -91,6 +93,11 @@ const PageStack = observer(function PageStack({ store }: { store: DrawerStore })
     </>
   );
 });
+
+/** Loads and warms up what the first taps open, while the splash still shows. */
+export function warmUp(): void {
+  void preloadCountryDialog().then(warmUpQr);
+}
 
 /** App bar with the drawer button, and below it the page stack with the side drawer. */
 export default function HomeScreen() {

@@ -4,6 +4,8 @@ import { usePlatform } from '../ui/PlatformContext';
 import { startSplashSequence } from './consentFlow';
 
 const ICON_SIZE = 150;
+/** The icon at the size it is shown; the same markup as the page's static splash. */
+const ICON_SRCSET = 'imgs/icon-150.png 1x, imgs/icon-300.png 2x, imgs/icon.png 3x';
 
 /**
  * The first screen: the app icon on green, full screen, while the consent flow runs.
@@ -49,6 +51,7 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     >
       <img
         src="imgs/icon.png"
+        srcSet={ICON_SRCSET}
         alt=""
         width={ICON_SIZE}
         height={ICON_SIZE}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -33,33 +33,51 @@ interface RowProps {
   onOpen: (index: number) => void;
 }
 
+// Each saved number is formatted once, however often its row scrolls in and out of view.
+const displayNumbers = new WeakMap<Link, string>();
+function displayNumber(link: Link): string {
+  let number = displayNumbers.get(link);
+  if (number === undefined) {
+    // Numbers the library cannot read still show, as they were saved.
+    number = nationalWriting(link.phone, link.isocode) ?? link.phone;
+    displayNumbers.set(link, number);
+  }
+  return number;
+}
+
+const SLOT_SX = { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box' } as const;
+const CARD_SX = { height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 } as const;
+const TEXT_SX = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+const NUMBER_SX = { fontSize: 18, lineHeight: 1.3 } as const;
+const MESSAGE_SX = { fontSize: 13, lineHeight: 1.3, color: MESSAGE_COLOR } as const;
+const BUTTON_SX = { color: BUTTON_COLOR } as const;
+
 const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDelete, onOpen }: RowProps) {
   const t = useTranslate();
-  // Numbers the library cannot read still show, as they were saved.
-  const number = useMemo(() => nationalWriting(link.phone, link.isocode) ?? link.phone, [link.phone, link.isocode]);
+  const number = displayNumber(link);
   return (
     <Box
       role="listitem"
       aria-setsize={count}
       aria-posinset={index + 1}
-      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box' }}
+      sx={SLOT_SX}
       style={{ transform: `translateY(${start}px)` }}
     >
-      <Card sx={{ height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <Typography data-testid="favorite-number" sx={{ fontSize: 18, lineHeight: 1.3 }} noWrap>
+      <Card sx={CARD_SX}>
+        <Box sx={TEXT_SX}>
+          <Typography data-testid="favorite-number" sx={NUMBER_SX} noWrap>
             {number}
           </Typography>
           {link.text !== '' && (
-            <Typography data-testid="favorite-message" sx={{ fontSize: 13, lineHeight: 1.3, color: MESSAGE_COLOR }} noWrap>
+            <Typography data-testid="favorite-message" sx={MESSAGE_SX} noWrap>
               {link.text}
             </Typography>
           )}
         </Box>
-        <IconButton aria-label={t('a11y_delete_link')} sx={{ color: BUTTON_COLOR }} onClick={() => onDelete(index)}>
+        <IconButton aria-label={t('a11y_delete_link')} sx={BUTTON_SX} onClick={() => onDelete(index)}>
           <DeleteIcon />
         </IconButton>
-        <IconButton aria-label={t('a11y_open_link')} sx={{ color: BUTTON_COLOR }} onClick={() => onOpen(index)}>
+        <IconButton aria-label={t('a11y_open_link')} sx={BUTTON_SX} onClick={() => onOpen(index)}>
           <LinkIcon />
         </IconButton>
       </Card>

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
@@ -21,11 +21,12 @@ import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
-import { PhoneNumberInput } from './phone/PhoneNumberInput';
+import { PhoneNumberInput, type PhoneNumberInputHandle } from './phone/PhoneNumberInput';
 import { resolveCountryFromLocale } from './resolveCountryFromLocale';
 
 // A press must not pull the focus out of the field being typed in: on a phone that closes the keyboard.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
+const MESSAGE_SX = { borderRadius: '4px' } as const;
 
 /** Composes a chat link: number with its country, an optional message, and three actions. */
 export function LinkPage() {
@@ -36,8 +37,9 @@ export function LinkPage() {
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
   const messageInput = useRef<HTMLTextAreaElement>(null);
+  // The number text lives in the input, so a keystroke there draws only the input.
+  const phoneInput = useRef<PhoneNumberInputHandle>(null);
 
-  const [phoneText, setPhoneText] = useState('');
   const [messageText, setMessageText] = useState('');
   // The value handed to the input: a new one moves its country selector.
   const [initialPhone, setInitialPhone] = useState<PhoneValue>(() => PhoneValue.ofIsoCode('US'));
@@ -94,7 +96,7 @@ export function LinkPage() {
   };
 
   const clearAll = () => {
-    setPhoneText('');
+    phoneInput.current?.setText('');
     setMessageText('');
     store.clean();
     resolveCountry();
@@ -137,8 +139,7 @@ export function LinkPage() {
         <Card sx={{ p: 2 }}>
           <PhoneNumberInput
             initialValue={initialPhone}
-            text={phoneText}
-            onTextChange={setPhoneText}
+            ref={phoneInput}
             onInputChanged={onPhoneChanged}
             onInputValidated={onPhoneValidated}
             hintText={translate('number_input_hint')}
@@ -147,7 +148,7 @@ export function LinkPage() {
           />
         </Card>
         <Card sx={{ p: 2 }}>
-          <TextField
+          <OutlinedInput
             value={messageText}
             onChange={(e) => onMessageChange(e.target.value)}
             placeholder={translate('text_input_hint')}
@@ -155,11 +156,9 @@ export function LinkPage() {
             multiline
             maxRows={6}
             inputRef={messageInput}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
-            slotProps={{
-              htmlInput: { 'aria-label': translate('text_input_hint') || undefined, autoComplete: 'off' },
-              input: { endAdornment: <MessageClearButton store={store} label={translate('a11y_clear_message')} onClear={clearMessage} /> },
-            }}
+            sx={MESSAGE_SX}
+            inputProps={{ 'aria-label': translate('text_input_hint') || undefined, autoComplete: 'off' }}
+            endAdornment={<MessageClearButton store={store} label={translate('a11y_clear_message')} onClear={clearMessage} />}
           />
         </Card>
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'stretch', gap: '10px' }}>

@@ -5,7 +5,8 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { countryList, type Country } from './countries';
+import type { Country } from './countries';
+import { countryList } from './countryList';
 import { filterCountries } from './countrySearch';
 import { Flag } from './Flag';
 
