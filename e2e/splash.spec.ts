@@ -13,7 +13,8 @@ test('the app opens on the green splash with its icon, and the home screen repla
 
   const icon = splash.locator('img');
   await expect(icon).toHaveAttribute('src', 'imgs/icon.png');
-  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(512);
+  // the icon comes at the size it is shown (150 px for each pixel density), not as the 512 px original
+  await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
   const iconBox = (await icon.boundingBox())!;
   expect([iconBox.width, iconBox.height]).toEqual([150, 150]);
   // centred on the screen

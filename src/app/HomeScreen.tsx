@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
@@ -88,7 +88,10 @@ const PageStack = observer(function PageStack({ store }: { store: DrawerStore })
         <LinkPage />
       </PageSlot>
       <PageSlot shown={store.page === FAVORITES_PAGE} testId="page-1">
-        <FavoritesPage />
+        {/* While hidden, its updates (a link just saved) wait until nothing else needs the thread. */}
+        <Activity mode={store.page === FAVORITES_PAGE ? 'visible' : 'hidden'}>
+          <FavoritesPage />
+        </Activity>
       </PageSlot>
     </>
   );

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { hydrateRoot } from 'react-dom/client';
 import { createRepositories } from '../database';
 import type { Platform } from '../platform/types';
 import { FormStore } from '../stores/FormStore';
@@ -22,10 +22,13 @@ export function launch({ platform, container, target }: { platform: Platform; co
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
     },
     runRoot(hooks) {
-      createRoot(container, hooks).render(
+      // The page already shows the splash; hydrating adopts its elements instead of swapping them.
+      hydrateRoot(
+        container,
         <StrictMode>
           <App platform={platform} locator={locator} />
         </StrictMode>,
+        hooks,
       );
     },
   });

@@ -45,7 +45,8 @@ function displayNumber(link: Link): string {
   return number;
 }
 
-const SLOT_SX = { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box' } as const;
+// Rows of fixed size: laying out or painting one never touches the others.
+const SLOT_SX = { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box', contain: 'strict' } as const;
 const CARD_SX = { height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 } as const;
 const TEXT_SX = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
 const NUMBER_SX = { fontSize: 18, lineHeight: 1.3 } as const;
@@ -106,6 +107,8 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (i) => links[i]?.phone ?? i,
     overscan: 4,
+    // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
+    useFlushSync: false,
   });
 
   // Both buttons act on the link at the row's position when pressed.
