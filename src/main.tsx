@@ -1,10 +1,9 @@
 import { createWebPlatform } from './platform/web';
 
-const platform = createWebPlatform();
-
 // index.html paints the splash itself. The app's code (React, the toolkit, the stores) is
 // evaluated after that first frame, so the splash never waits for it.
 function start(): void {
+  const platform = createWebPlatform();
   void import('./app/launch').then(({ launch }) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('index.html has no #root element');
