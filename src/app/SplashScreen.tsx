@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { usePlatform } from '../ui/PlatformContext';
 import { startSplashSequence } from './consentFlow';
 
@@ -13,6 +13,7 @@ const ICON_SRCSET = 'imgs/icon-150.png 1x, imgs/icon-300.png 2x, imgs/icon.png 3
  */
 export function SplashScreen({ onFinished }: { onFinished: () => void }) {
   const { systemUi, consent } = usePlatform();
+  const green = useTheme().palette.primary.main;
   const onFinishedRef = useRef(onFinished);
   const mounted = useRef(false);
   const started = useRef(false);
@@ -36,14 +37,16 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     };
   }, [systemUi, consent]);
 
+  // Plain elements with inline styles: the same markup as the page's static splash, which this
+  // screen adopts when the root hydrates, so not a pixel changes.
   return (
-    <Box
+    <div
       // in the page flow (not fixed) so whatever wraps the splash takes its full-screen size
-      sx={{
+      style={{
         width: '100%',
         height: '100dvh',
         overflow: 'hidden',
-        background: (theme) => theme.palette.primary.main,
+        background: green,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -55,8 +58,9 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
         alt=""
         width={ICON_SIZE}
         height={ICON_SIZE}
+        fetchPriority="high"
         style={{ width: ICON_SIZE, height: ICON_SIZE, objectFit: 'contain' }}
       />
-    </Box>
+    </div>
   );
 }
