@@ -77,7 +77,7 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
     if (next.isoCode !== country.isoCode) setCountry(next);
   }
 
-  // The country dialog calls back later, so it must see the latest props, text and country.
+  // The country dialog calls back later, so it must see the latest props and country.
   const latest = useRef({ props, country, dialogs });
   useLayoutEffect(() => {
     latest.current = { props, country, dialogs };
