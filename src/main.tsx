@@ -1,15 +1,7 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
-import { DrawerStore } from './app/DrawerStore';
-import { startUp } from './app/startUp';
-import { createRepositories } from './database';
 import { isNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
-import { FormStore } from './stores/FormStore';
 import { reportError } from './ui/errorCapture';
-import { ServiceLocator } from './ui/ServiceLocator';
 
 /** Native inside the Android shell, else the browser's; the native layer loads only there. */
 async function choosePlatform(): Promise<Platform> {
@@ -18,25 +10,15 @@ async function choosePlatform(): Promise<Platform> {
   return createNativePlatform(reportError);
 }
 
-// The one locator of the process; the root hands it to the screens.
-const locator = new ServiceLocator();
-
-void choosePlatform().then((platform) => startUp({
-  platform,
-  target: window,
-  registerStores() {
-    const { links, tags } = createRepositories(platform.sqlite, reportError);
-    const services = { changes: platform.dataChanges, leaveGuard: platform.leaveGuard };
-    locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
-    locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
-  },
-  runRoot(hooks) {
+// index.html paints the splash itself. The app's code (React, the toolkit, the stores) is
+// evaluated after that first frame, so the splash never waits for it.
+function start(): void {
+  void Promise.all([choosePlatform(), import('./app/launch')]).then(([platform, { launch }]) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('index.html has no #root element');
-    createRoot(container, hooks).render(
-      <StrictMode>
-        <App platform={platform} locator={locator} />
-      </StrictMode>,
-    );
-  },
-}));
+    launch({ platform, container, target: window });
+  });
+}
+// A tab opened in the background draws no frame until it is shown.
+if (document.visibilityState === 'hidden') start();
+else requestAnimationFrame(() => setTimeout(start, 0));

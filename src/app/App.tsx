@@ -1,6 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import Box from '@mui/material/Box';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Activity, Suspense, useCallback, useEffect, useState } from 'react';
 import type { Platform } from '../platform/types';
 import { AppLocalizations, AppLocalizationsLoader, type Locale } from '../ui/AppLocalizations';
 import { reportError } from '../ui/errorCapture';
@@ -34,10 +33,16 @@ export async function loadLocalizations(loader: AppLocalizationsLoader, locale: 
   return new AppLocalizations(locale, { readText: async () => '{}' });
 }
 
-/** The application root: theme, translations and a navigator that replaces the splash by the home screen. */
+/**
+ * The application root: theme, translations and a navigator that replaces the splash by the home
+ * screen. Behind the splash the home screen is already rendered, hidden and with its effects held
+ * back, so it is ready the moment the splash goes; its set-up runs when it is shown.
+ */
 export function App({ platform, locator }: { platform: Platform; locator: ServiceLocator }) {
   const [l10n, setL10n] = useState<AppLocalizations>();
-  const [screen, setScreen] = useState<'splash' | 'home'>('splash');
+  const [splashDone, setSplashDone] = useState(false);
+  // The splash stays until its time is up and the texts are there.
+  const screen = splashDone && l10n ? 'home' : 'splash';
 
   useEffect(() => {
     const locale = resolveLocale(parseLocale(platform.locale.preferred()));
@@ -46,39 +51,38 @@ export function App({ platform, locator }: { platform: Platform; locator: Servic
     void loadLocalizations(new AppLocalizationsLoader(platform.assets), locale).then((value) => {
       if (live) setL10n(value);
     });
-    // fetch the home screen's code while the splash shows
-    void homeScreen.preload();
+    // the home screen's code while the splash shows, then what its first taps open
+    void homeScreen.preload().then((module) => module?.warmUp());
     return () => {
       live = false;
     };
   }, [platform]);
 
-  const toHome = useCallback(() => setScreen('home'), []);
+  const toHome = useCallback(() => setSplashDone(true), []);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <PlatformProvider platform={platform}>
         <LocatorProvider locator={locator}>
-          {l10n ? (
+          {screen === 'splash' && (
+            <div data-testid="splash">
+              <SplashScreen onFinished={toHome} />
+            </div>
+          )}
+          {l10n && (
             <LocalizationsProvider value={l10n}>
               <ToastProvider>
                 <UpdatePrompt />
-                {screen === 'splash' ? (
-                  <div data-testid="splash">
-                    <SplashScreen onFinished={toHome} />
-                  </div>
-                ) : (
+                <Activity mode={screen === 'home' ? 'visible' : 'hidden'}>
                   <PartBoundary onRetry={homeScreen.retry}>
                     <Suspense fallback={null}>
                       <homeScreen.Part />
                     </Suspense>
                   </PartBoundary>
-                )}
+                </Activity>
               </ToastProvider>
             </LocalizationsProvider>
-          ) : (
-            <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'primary.main' }} />
           )}
         </LocatorProvider>
       </PlatformProvider>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
@@ -21,6 +21,8 @@ import { PartBoundary } from '../ui/PartBoundary';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useStore } from '../ui/StoreContext';
+import { preloadCountryDialog } from '../pages/phone/PhoneNumberInput';
+import { warmUpQr } from '../link/qr';
 
 const DrawerButton = observer(function DrawerButton({ store, open, close }: { store: DrawerStore; open: () => void; close: () => void }) {
   const t = useTranslate();
@@ -108,12 +110,20 @@ const PageStack = observer(function PageStack({ store }: { store: DrawerStore })
         <LinkPage />
       </PageSlot>
       <PageSlot shown={store.page === FAVORITES_PAGE} testId="page-1">
-        <FavoritesPage />
+        {/* While hidden, its updates (a link just saved) wait until nothing else needs the thread. */}
+        <Activity mode={store.page === FAVORITES_PAGE ? 'visible' : 'hidden'}>
+          <FavoritesPage />
+        </Activity>
       </PageSlot>
       <FormNotices />
     </>
   );
 });
+
+/** Loads and warms up what the first taps open, while the splash still shows. */
+export function warmUp(): void {
+  void preloadCountryDialog().then(warmUpQr);
+}
 
 /** App bar with the drawer button, and below it the page stack with the side drawer. */
 export default function HomeScreen() {

@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { usePlatform } from '../ui/PlatformContext';
 import { startSplashSequence } from './consentFlow';
 
 const ICON_SIZE = 150;
+/** The icon at the size it is shown; the same markup as the page's static splash. */
+const ICON_SRCSET = 'imgs/icon-150.png 1x, imgs/icon-300.png 2x, imgs/icon.png 3x';
 
 /**
  * The first screen: the app icon on green, full screen, while the consent flow runs.
@@ -11,6 +13,7 @@ const ICON_SIZE = 150;
  */
 export function SplashScreen({ onFinished }: { onFinished: () => void }) {
   const { systemUi, consent } = usePlatform();
+  const green = useTheme().palette.primary.main;
   const onFinishedRef = useRef(onFinished);
   const mounted = useRef(false);
   const started = useRef(false);
@@ -34,14 +37,16 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     };
   }, [systemUi, consent]);
 
+  // Plain elements with inline styles: the same markup as the page's static splash, which this
+  // screen adopts when the root hydrates, so not a pixel changes.
   return (
-    <Box
+    <div
       // in the page flow (not fixed) so whatever wraps the splash takes its full-screen size
-      sx={{
+      style={{
         width: '100%',
         height: '100dvh',
         overflow: 'hidden',
-        background: (theme) => theme.palette.primary.main,
+        background: green,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -49,11 +54,13 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
     >
       <img
         src="imgs/icon.png"
+        srcSet={ICON_SRCSET}
         alt=""
         width={ICON_SIZE}
         height={ICON_SIZE}
+        fetchPriority="high"
         style={{ width: ICON_SIZE, height: ICON_SIZE, objectFit: 'contain' }}
       />
-    </Box>
+    </div>
   );
 }

@@ -4,7 +4,7 @@ import { LinkDao } from './LinkDao';
 import type { SchemaMigration } from './SchemaMigration';
 import { TagDao } from './TagDao';
 
-const DATABASE_VERSION = 2;
+export const DATABASE_VERSION = 2;
 
 export const CREATE_LINK_TABLE =
   'CREATE TABLE IF NOT EXISTS `Link` (`phone` TEXT NOT NULL, `text` TEXT NOT NULL, `isocode` TEXT NOT NULL, `time` TEXT NOT NULL, PRIMARY KEY (`phone`))';

@@ -11,8 +11,21 @@ export interface QrMatrix {
   modules: Uint8Array;
 }
 
+let last: { text: string; matrix: QrMatrix | undefined } | undefined;
+
 /** The symbol for the text, or undefined when its UTF-8 form exceeds the capacity. */
 export function qrMatrix(text: string): QrMatrix | undefined {
+  // A dialog drawn again for the same link does not encode it again.
+  if (last?.text !== text) last = { text, matrix: encode(text) };
+  return last.matrix;
+}
+
+/** Runs the encoder once on a typical link, so the first real one does not pay for a cold start. */
+export function warmUpQr(): void {
+  qrPath(encode('https://wa.me/15550000000?text=Hello'.padEnd(60, '!'))!);
+}
+
+function encode(text: string): QrMatrix | undefined {
   const bytes = new TextEncoder().encode(text);
   if (bytes.length > QR_CAPACITY_BYTES) return undefined;
   const code = QRCode.create([{ data: bytes, mode: 'byte' }], { errorCorrectionLevel: 'L' });

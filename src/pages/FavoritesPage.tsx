@@ -49,12 +49,34 @@ function regionName(isoCode: string, language: string): string {
   }
 }
 
+// Each saved number is formatted once, however often its row scrolls in and out of view.
+const displayNumbers = new WeakMap<Link, { number: string; country: string }>();
+function displayNumber(link: Link): { number: string; country: string } {
+  let shown = displayNumbers.get(link);
+  if (shown === undefined) {
+    shown = {
+      // Numbers the library cannot read still show, as they were saved.
+      number: nationalWriting(link.phone, link.isocode) ?? link.phone,
+      // The flag tells apart national writings that look alike in two countries.
+      country: countryOfSaved(link.phone, link.isocode),
+    };
+    displayNumbers.set(link, shown);
+  }
+  return shown;
+}
+
+// Rows of fixed size: laying out or painting one never touches the others.
+const SLOT_SX = { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box', contain: 'strict' } as const;
+const CARD_SX = { height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 } as const;
+const TEXT_SX = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+const NUMBER_SX = { fontSize: 18, lineHeight: 1.3 } as const;
+const MESSAGE_SX = { fontSize: 13, lineHeight: 1.3, color: 'grey.500' } as const;
+const BUTTON_SX = { color: 'grey.700' } as const;
+const FLAG_SX = { mr: 0.5 } as const;
+
 const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDelete, onOpen, onChat }: RowProps) {
   const t = useTranslate();
-  // Numbers the library cannot read still show, as they were saved.
-  const number = useMemo(() => nationalWriting(link.phone, link.isocode) ?? link.phone, [link.phone, link.isocode]);
-  // The flag tells apart national writings that look alike in two countries.
-  const country = useMemo(() => countryOfSaved(link.phone, link.isocode), [link.phone, link.isocode]);
+  const { number, country } = displayNumber(link);
   const language = useAppLocalizations().locale.languageCode;
   const countryName = useMemo(() => regionName(country, language), [country, language]);
   return (
@@ -62,30 +84,30 @@ const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDel
       role="listitem"
       aria-setsize={count}
       aria-posinset={index + 1}
-      sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box' }}
+      sx={SLOT_SX}
       style={{ transform: `translateY(${start}px)` }}
     >
-      <Card sx={{ height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ mr: 0.5 }}>
+      <Card sx={CARD_SX}>
+        <Box sx={FLAG_SX}>
           <Flag isoCode={country} label={countryName} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-          <Typography data-testid="favorite-number" sx={{ fontSize: 18, lineHeight: 1.3 }} noWrap>
+        <Box sx={TEXT_SX}>
+          <Typography data-testid="favorite-number" sx={NUMBER_SX} noWrap>
             {number}
           </Typography>
           {link.text !== '' && (
-            <Typography data-testid="favorite-message" sx={{ fontSize: 13, lineHeight: 1.3, color: 'grey.500' }} noWrap>
+            <Typography data-testid="favorite-message" sx={MESSAGE_SX} noWrap>
               {link.text}
             </Typography>
           )}
         </Box>
-        <IconButton aria-label={t('a11y_delete_link')} sx={{ color: 'grey.700' }} onClick={() => onDelete(index)}>
+        <IconButton aria-label={t('a11y_delete_link')} sx={BUTTON_SX} onClick={() => onDelete(index)}>
           <DeleteIcon />
         </IconButton>
-        <IconButton aria-label={t('a11y_open_link')} sx={{ color: 'grey.700' }} onClick={() => onOpen(index)}>
+        <IconButton aria-label={t('a11y_open_link')} sx={BUTTON_SX} onClick={() => onOpen(index)}>
           <LinkIcon />
         </IconButton>
-        <IconButton aria-label={t('a11y_open_chat')} sx={{ color: 'grey.700' }} onClick={() => onChat(index)}>
+        <IconButton aria-label={t('a11y_open_chat')} sx={BUTTON_SX} onClick={() => onChat(index)}>
           <SendIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
         </IconButton>
       </Card>
@@ -130,6 +152,8 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
     estimateSize: () => ROW_HEIGHT,
     getItemKey: (i) => links[i]?.phone ?? i,
     overscan: 4,
+    // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
+    useFlushSync: false,
   });
 
   // The buttons act on the link at the row's position when pressed. A delete acts once: taps on

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
@@ -25,13 +25,14 @@ import type { IncomingValues } from '../platform/types';
 import { findCountry } from './phone/countries';
 import { findFirstNumber, type FoundNumber } from './phone/findNumber';
 import { NumberSourceButtons } from './phone/NumberSourceButtons';
-import { formatPhoneText, judgePhone, significant } from './phone/phoneNumber';
+import { judgePhone } from './phone/phoneNumber';
 import { planIncoming, type IncomingPlan } from './incomingValues';
-import { PhoneNumberInput } from './phone/PhoneNumberInput';
+import { PhoneNumberInput, type PhoneNumberInputHandle } from './phone/PhoneNumberInput';
 import { resolveCountryFromLocale } from './resolveCountryFromLocale';
 
 // A press must not pull the focus out of the field being typed in: on a phone that closes the keyboard.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
+const MESSAGE_SX = { borderRadius: '4px' } as const;
 
 /** Composes a chat link: number with its country, an optional message, and three actions. */
 export function LinkPage() {
@@ -42,15 +43,23 @@ export function LinkPage() {
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
   const messageInput = useRef<HTMLTextAreaElement>(null);
+  // The number text lives in the input, so a keystroke there draws only the input.
+  const phoneInput = useRef<PhoneNumberInputHandle>(null);
 
   // What this window had typed before a reload (an update takes over with one).
   const [draft] = useState(() => drafts.read());
-  const [phoneText, setPhoneText] = useState(draft?.number ?? '');
   const [messageText, setMessageText] = useState(draft?.message ?? '');
   // The value handed to the input: a new one moves its country selector.
   const [initialPhone, setInitialPhone] = useState<PhoneValue>(() => PhoneValue.ofIsoCode(draft?.isoCode ?? 'US'));
-  // The country of the draft kept for a reload.
-  const [draftCountry, setDraftCountry] = useState(initialPhone.isoCode ?? 'US');
+  // The draft kept for a reload, written as it changes; plain values, nothing is drawn from them.
+  const draftNow = useRef({ isoCode: initialPhone.isoCode ?? 'US', number: draft?.number ?? '', message: draft?.message ?? '' });
+  const keepDraft = useCallback(
+    (change: Partial<{ isoCode: string; number: string; message: string }>) => {
+      draftNow.current = { ...draftNow.current, ...change };
+      drafts.write(draftNow.current);
+    },
+    [drafts],
+  );
   // What the phone input reported last; plain state, the input is not rebuilt for it.
   const currentPhone = useRef<PhoneValue>(initialPhone);
   // Counts the user's edits and country picks, so a late locale answer cannot undo them.
@@ -63,16 +72,11 @@ export function LinkPage() {
   const fillNumber = useCallback(
     (found: FoundNumber) => {
       phoneEdits.current += 1;
-      const country = findCountry(found.isoCode);
-      const text = formatPhoneText(significant(found.national), country);
-      const judged = judgePhone(text, country);
-      setPhoneText(text);
-      setInitialPhone(PhoneValue.ofIsoCode(country.isoCode));
-      setDraftCountry(country.isoCode);
-      currentPhone.current = judged.value;
-      store.setPressed(judged.valid);
+      // the input formats, judges and reports it like a typed number; the selector follows
+      phoneInput.current?.fill(found.national, found.isoCode);
+      setInitialPhone(PhoneValue.ofIsoCode(found.isoCode));
     },
-    [store],
+    [],
   );
 
   const applyPlan = useCallback(
@@ -81,10 +85,11 @@ export function LinkPage() {
       if (plan.message !== undefined) {
         setMessageText(plan.message);
         store.setMessage(plan.message);
+        keepDraft({ message: plan.message });
       }
       if (plan.noNumber) toaster.show(translate('toast_no_number'));
     },
-    [fillNumber, store, toaster, translate],
+    [fillNumber, store, toaster, translate, keepDraft],
   );
 
   // `values` from outside are applied after the device's country, so that never overwrites them.
@@ -99,7 +104,7 @@ export function LinkPage() {
         const value = PhoneValue.ofIsoCode(isoCode);
         currentPhone.current = value;
         setInitialPhone(value);
-        setDraftCountry(isoCode);
+        keepDraft({ isoCode });
         if (values) applyPlan(planIncoming(values, isoCode));
       };
       void resolveCountryFromLocale(locale).then(apply, (error: unknown) => {
@@ -110,7 +115,7 @@ export function LinkPage() {
         throw error;
       });
     },
-    [locale, applyPlan],
+    [locale, applyPlan, keepDraft],
   );
 
   // Set-up: the device's country and the start values, then the rating prompt (declared below).
@@ -154,33 +159,36 @@ export function LinkPage() {
     if (active && 'blur' in active && typeof active.blur === 'function') active.blur();
   };
 
-  useEffect(() => {
-    drafts.write({ isoCode: draftCountry, number: phoneText, message: messageText });
-  }, [drafts, draftCountry, phoneText, messageText]);
-
-  const onPhoneChanged = useCallback((value: PhoneValue) => {
-    phoneEdits.current += 1;
-    currentPhone.current = value;
-    if (value.isoCode) setDraftCountry(value.isoCode);
-  }, []);
+  const onPhoneText = useCallback((number: string) => keepDraft({ number }), [keepDraft]);
+  const onPhoneChanged = useCallback(
+    (value: PhoneValue) => {
+      phoneEdits.current += 1;
+      currentPhone.current = value;
+      if (value.isoCode && value.isoCode !== draftNow.current.isoCode) keepDraft({ isoCode: value.isoCode });
+    },
+    [keepDraft],
+  );
   const onPhoneValidated = useCallback((valid: boolean) => store.setPressed(valid), [store]);
 
   const onMessageChange = (text: string) => {
     setMessageText(text);
     store.setMessage(text);
+    keepDraft({ message: text });
   };
 
   const clearMessage = (hadFocus: boolean) => {
     setMessageText('');
     store.cleanMessage();
+    keepDraft({ message: '' });
     // The button goes away with the text; a keyboard user's focus moves to the field, not to the page.
     if (hadFocus) messageInput.current?.focus();
   };
 
   const clearAll = () => {
-    setPhoneText('');
+    phoneInput.current?.setText('');
     setMessageText('');
     store.clean();
+    keepDraft({ message: '' });
     resolveCountry();
   };
 
@@ -226,8 +234,9 @@ export function LinkPage() {
         <Card sx={{ p: 2 }}>
           <PhoneNumberInput
             initialValue={initialPhone}
-            text={phoneText}
-            onTextChange={setPhoneText}
+            ref={phoneInput}
+            initialText={draft?.number}
+            onTextChange={onPhoneText}
             onInputChanged={onPhoneChanged}
             onInputValidated={onPhoneValidated}
             hintText={translate('number_input_hint')}
@@ -238,7 +247,7 @@ export function LinkPage() {
           />
         </Card>
         <Card sx={{ p: 2 }}>
-          <TextField
+          <OutlinedInput
             value={messageText}
             onChange={(e) => onMessageChange(e.target.value)}
             placeholder={translate('text_input_hint')}
@@ -246,11 +255,9 @@ export function LinkPage() {
             multiline
             maxRows={6}
             inputRef={messageInput}
-            sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
-            slotProps={{
-              htmlInput: { 'aria-label': translate('text_input_hint') || undefined, autoComplete: 'off' },
-              input: { endAdornment: <MessageClearButton store={store} label={translate('a11y_clear_message')} onClear={clearMessage} /> },
-            }}
+            sx={MESSAGE_SX}
+            inputProps={{ 'aria-label': translate('text_input_hint') || undefined, autoComplete: 'off' }}
+            endAdornment={<MessageClearButton store={store} label={translate('a11y_clear_message')} onClear={clearMessage} />}
           />
         </Card>
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'stretch', gap: '10px' }}>

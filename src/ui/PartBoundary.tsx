@@ -1,4 +1,4 @@
-import { Component, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -66,20 +66,28 @@ function PartFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () =>
 
 /**
  * `React.lazy` that can load again: a failed import is cached by `lazy`, so a retry needs a new one.
- * Pass `retry` to the surrounding boundary's `onRetry`.
+ * Pass `retry` to the surrounding boundary's `onRetry`. Once loaded (say, preloaded), a new part
+ * renders the component directly, without suspending for a frame.
  */
-export function retryableLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  let current = lazy(load);
+export function retryableLazy<P extends object, M extends object = object>(load: () => Promise<M & { default: ComponentType<P> }>) {
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  let current = lazy(loadAndKeep);
   function Part(props: P) {
-    const Loaded = current;
+    // Chosen once per part: switching from the lazy wrapper to the component would remount it.
+    const [Loaded] = useState<ComponentType<P>>(() => loaded ?? current);
     return <Loaded {...props} />;
   }
   return {
     Part,
-    /** Starts the download ahead of the first render. */
-    preload: () => load().catch(() => undefined),
+    /** Starts the download ahead of the first render; resolves with the module, or nothing on failure. */
+    preload: () => loadAndKeep().catch(() => undefined),
     retry: () => {
-      current = lazy(load);
+      current = lazy(loadAndKeep);
     },
   };
 }

@@ -12,7 +12,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useAppLocalizations, useTranslate } from '../../ui/LocalizationsContext';
-import { countryList, type Country } from './countries';
+import type { Country } from './countries';
+import { countryList } from './countryList';
 import { filterCountries } from './countrySearch';
 import { Flag } from './Flag';
 

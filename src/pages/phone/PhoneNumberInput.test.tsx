@@ -1,11 +1,11 @@
 /** @vitest-environment jsdom */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PhoneValue } from '../../stores/PhoneValue';
-import { countryList } from './countries';
-import { PhoneNumberInput } from './PhoneNumberInput';
+import { countryList } from './countryList';
+import { PhoneNumberInput, type PhoneNumberInputHandle } from './PhoneNumberInput';
 import { createShell, EN, renderInShell, type Shell } from '../../test/shellTestKit';
 
 let shell: Shell;
@@ -20,15 +20,14 @@ function renderInput(isoCode = 'BR', onEnter?: () => void) {
   const reports: Report[] = [];
   const control: { setText?: (t: string) => void; setInitial?: (v: PhoneValue) => void } = {};
   function Harness() {
-    const [text, setText] = useState('');
+    const input = useRef<PhoneNumberInputHandle>(null);
     const [initial, setInitial] = useState(() => PhoneValue.ofIsoCode(isoCode));
-    control.setText = setText;
+    control.setText = (t) => input.current?.setText(t);
     control.setInitial = setInitial;
     return (
       <PhoneNumberInput
         initialValue={initial}
-        text={text}
-        onTextChange={setText}
+        ref={input}
         onInputChanged={(v) => reports.push(['value', v])}
         onInputValidated={(ok) => reports.push(['valid', ok])}
         hintText="Phone number"

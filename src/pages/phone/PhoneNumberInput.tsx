@@ -1,7 +1,9 @@
-import { Suspense, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, Suspense, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useDialogs } from '../../ui/DialogHost';
 import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
@@ -13,13 +15,26 @@ import { applyPhoneEdit, formatPhoneText, judgePhone, significant } from './phon
 // The list, its names and the alpha-3 table are only needed once the user opens the dialog.
 const countryDialog = retryableLazy(() => import('./CountryDialog'));
 
+/** Loads the country dialog ahead of the first tap, so the list opens at once. */
+export const preloadCountryDialog = countryDialog.preload;
+
+/** What the page may do with the number text, which the input owns. */
+export interface PhoneNumberInputHandle {
+  /** Replaces the text (cleaned and formatted for the selected country); reports nothing. */
+  setText: (text: string) => void;
+  /** Fills in a number from outside as if typed: its country, its national form, and reports it. */
+  fill: (text: string, isoCode: string) => void;
+}
+
 export interface PhoneNumberInputProps {
   /** Only its ISO code matters: a new value with another code switches the country. */
   initialValue: PhoneValue;
-  /** The number text, owned by the caller; changing it from outside reports nothing. */
-  text: string;
-  /** The text after a user edit, already cleaned and formatted. */
-  onTextChange: (text: string) => void;
+  /** Changes the number text from outside, like a text controller. */
+  ref?: Ref<PhoneNumberInputHandle>;
+  /** The text the field starts with (a kept draft). */
+  initialText?: string;
+  /** Every text the field comes to hold, typed or set; for keeping a draft, not for drawing. */
+  onTextChange?: (text: string) => void;
   /** After every edit and country pick; always called before `onInputValidated`. */
   onInputChanged: (value: PhoneValue) => void;
   onInputValidated: (valid: boolean) => void;
@@ -34,10 +49,32 @@ export interface PhoneNumberInputProps {
   onEnter?: () => void;
 }
 
-/** A phone-number field with a country button that opens a searchable country dialog. */
+const FIELD_SX = { borderRadius: '4px' } as const;
+const SELECTOR_SX = { height: 56, px: 1, gap: 1, borderRadius: 1, flexShrink: 0 } as const;
+const ROW_SX = { display: 'flex', alignItems: 'flex-start', gap: 1 } as const;
+
+// Drawn again only when the country changes, not on every keystroke.
+const CountryButton = memo(function CountryButton({ country, label, onOpen }: { country: Country; label: string; onOpen: () => void }) {
+  return (
+    <ButtonBase onClick={onOpen} aria-label={`${label}: ${country.name} ${country.dialCode}`} aria-haspopup="dialog" data-country={country.isoCode} sx={SELECTOR_SX}>
+      <Flag isoCode={country.isoCode} width={30} />
+      <Typography component="span">{country.dialCode}</Typography>
+    </ButtonBase>
+  );
+});
+
+/**
+ * A phone-number field with a country button that opens a searchable country dialog. The number
+ * text lives here, so a keystroke draws this field and nothing else of the page.
+ */
 export function PhoneNumberInput(props: PhoneNumberInputProps) {
-  const { initialValue, text, hintText, errorText, selectorLabel } = props;
+  const { initialValue, ref, hintText, errorText, selectorLabel, initialText = '' } = props;
   const dialogs = useDialogs();
+  const helperId = useId();
+  const field = useRef<HTMLInputElement>(null);
+  // The text is the field's own (uncontrolled): a keystroke that changes neither validity nor
+  // emptiness renders nothing at all. Only these two flags are state.
+  const [empty, setEmpty] = useState(initialText === '');
   const [country, setCountry] = useState<Country>(() => findCountry(initialValue.isoCode));
   const [initial, setInitial] = useState(initialValue);
   const [edited, setEdited] = useState(false);
@@ -51,92 +88,112 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
   }
 
   // The country dialog calls back later, so it must see the latest props and country.
-  const latest = useRef({ props, country });
+  const latest = useRef({ props, country, dialogs });
   useLayoutEffect(() => {
-    latest.current = { props, country };
+    latest.current = { props, country, dialogs };
   });
+  const textRef = useRef(initialText);
+  const writeText = (value: string) => {
+    const changed = value !== textRef.current;
+    textRef.current = value;
+    if (field.current && field.current.value !== value) field.current.value = value;
+    setEmpty(value === '');
+    if (changed) latest.current.props.onTextChange?.(value);
+  };
+
 
   const judge = (value: string, c: Country) => {
     const { value: phone, valid: ok, country: judged } = judgePhone(value, c);
     // An international number moves the selector to its own country.
-    if (judged !== c) setCountry(judged);
+    if (judged !== c) {
+      setCountry(judged);
+      latest.current.country = judged;
+    }
     setValid(ok);
     latest.current.props.onInputChanged(phone);
     latest.current.props.onInputValidated(ok);
   };
 
+  useImperativeHandle(
+    ref,
+    () => ({
+      setText: (value: string) => writeText(formatPhoneText(significant(value), latest.current.country)),
+      fill: (value: string, isoCode: string) => {
+        const c = findCountry(isoCode);
+        setCountry(c);
+        latest.current.country = c;
+        const formatted = formatPhoneText(significant(value), c);
+        writeText(formatted);
+        judge(formatted, c);
+      },
+    }),
+    [],
+  );
+
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.target;
     const inputType = (e.nativeEvent as InputEvent).inputType;
-    const result = applyPhoneEdit(text, el.value, el.selectionStart ?? el.value.length, country, inputType);
+    const result = applyPhoneEdit(textRef.current, el.value, el.selectionStart ?? el.value.length, country, inputType);
     // Write the formatted text and caret straight away so the browser never shows the raw edit.
-    el.value = result.text;
-    el.setSelectionRange(result.caret, result.caret);
+    if (el.value !== result.text) el.value = result.text;
+    if (el.selectionStart !== result.caret || el.selectionEnd !== result.caret) el.setSelectionRange(result.caret, result.caret);
     setEdited(true);
-    props.onTextChange(result.text);
+    writeText(result.text);
     judge(result.text, country);
   };
 
-  const selectCountry = (c: Country) => {
-    setCountry(c);
-    const current = latest.current.props.text;
-    const formatted = formatPhoneText(significant(current), c);
-    if (formatted !== current) latest.current.props.onTextChange(formatted);
-    judge(formatted, c);
-  };
-
-  const openDialog = () => {
+  // Stable, so the country button is not drawn again on a keystroke.
+  const [openDialog] = useState(() => () => {
     const selected = latest.current.country;
-    dialogs.show((close) => (
+    const selectCountry = (c: Country) => {
+      setCountry(c);
+      latest.current.country = c;
+      const formatted = formatPhoneText(significant(textRef.current), c);
+      writeText(formatted);
+      judge(formatted, c);
+    };
+    const title = latest.current.props.selectorLabel;
+    latest.current.dialogs.show((close) => (
       // A chunk that fails to load (a new deploy, no network) offers a retry instead of the list.
       <PartBoundary onClose={close} onRetry={countryDialog.retry}>
         <Suspense fallback={null}>
-          <countryDialog.Part title={selectorLabel} selected={selected} onSelect={selectCountry} onClose={close} />
+          <countryDialog.Part title={title} selected={selected} onSelect={selectCountry} onClose={close} />
         </Suspense>
       </PartBoundary>
     ));
-  };
+  });
 
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     // Not while an input method is composing: its Enter confirms the composition.
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
-    props.onEnter?.();
+    latest.current.props.onEnter?.();
   };
 
-  const showError = edited && !valid && text !== '' && !!errorText;
+  const showError = edited && !valid && !empty && !!errorText;
 
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <ButtonBase
-        onClick={openDialog}
-        aria-label={`${selectorLabel}: ${country.name} ${country.dialCode}`}
-        aria-haspopup="dialog"
-        data-country={country.isoCode}
-        sx={{ height: 56, px: 1, gap: 1, borderRadius: 1, flexShrink: 0 }}
-      >
-        <Flag isoCode={country.isoCode} width={30} />
-        <Typography component="span">{country.dialCode}</Typography>
-      </ButtonBase>
-      <TextField
-        value={text}
-        onChange={onChange}
-        onKeyDown={onKeyDown}
-        placeholder={hintText}
-        error={showError}
-        helperText={showError ? errorText : undefined}
-        fullWidth
-        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '4px' } }}
-        slotProps={{
-          input: { endAdornment: props.endAdornment },
-          htmlInput: {
+    <Box sx={ROW_SX}>
+      <CountryButton country={country} label={selectorLabel} onOpen={openDialog} />
+      <FormControl fullWidth error={showError}>
+        <OutlinedInput
+          defaultValue={initialText}
+          inputRef={field}
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+          endAdornment={props.endAdornment}
+          placeholder={hintText}
+          sx={FIELD_SX}
+          inputProps={{
             type: 'tel',
             inputMode: 'tel',
             autoComplete: 'tel',
             'aria-label': hintText || undefined,
-          },
-        }}
-      />
+            'aria-describedby': showError ? helperId : undefined,
+          }}
+        />
+        {showError && <FormHelperText id={helperId}>{errorText}</FormHelperText>}
+      </FormControl>
     </Box>
   );
 }

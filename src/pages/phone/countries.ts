@@ -9,26 +9,28 @@ export interface Country {
   readonly dialCode: string;
 }
 
-let cached: readonly Country[] | undefined;
+/** The first country of the sorted list (by English name), for codes the metadata does not know. */
+const FIRST_BY_NAME: CountryCode = 'AF';
 
-/** Every country the phone metadata knows, sorted by English name. */
-export function countryList(): readonly Country[] {
-  if (!cached) {
-    const names = new Intl.DisplayNames(['en'], { type: 'region' });
-    cached = getCountries()
-      .map((isoCode) => ({
-        isoCode,
-        name: names.of(isoCode) ?? isoCode,
-        dialCode: `+${getCountryCallingCode(isoCode)}`,
-      }))
-      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
+let names: Intl.DisplayNames | undefined;
+let known: ReadonlySet<string> | undefined;
+// One object per country, so the list and single look-ups hand out the same ones.
+const byCode = new Map<CountryCode, Country>();
+
+/** The country for a code the phone metadata knows. */
+export function countryOf(isoCode: CountryCode): Country {
+  let country = byCode.get(isoCode);
+  if (!country) {
+    names ??= new Intl.DisplayNames(['en'], { type: 'region' });
+    country = { isoCode, name: names.of(isoCode) ?? isoCode, dialCode: `+${getCountryCallingCode(isoCode)}` };
+    byCode.set(isoCode, country);
   }
-  return cached;
+  return country;
 }
 
 /** The country with this ISO code, or the first of the list when there is none. */
 export function findCountry(isoCode: string | undefined): Country {
-  const list = countryList();
+  known ??= new Set(getCountries());
   const code = isoCode?.toUpperCase();
-  return list.find((c) => c.isoCode === code) ?? list[0];
+  return countryOf(code && known.has(code) ? (code as CountryCode) : FIRST_BY_NAME);
 }

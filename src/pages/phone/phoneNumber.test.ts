@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findCountry, countryList } from './countries';
+import { findCountry } from './countries';
+import { countryList } from './countryList';
 import { filterCountries } from './countrySearch';
 import { applyPhoneEdit, formatPhoneText, judgePhone, MAX_PHONE_DIGITS, significant } from './phoneNumber';
 

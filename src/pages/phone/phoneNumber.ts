@@ -1,6 +1,6 @@
 import { AsYouType, isValidPhoneNumber, Metadata, parsePhoneNumber, type CountryCode } from 'libphonenumber-js/max';
 import { PhoneValue } from '../../stores/PhoneValue';
-import { countryList, type Country } from './countries';
+import { countryOf, type Country } from './countries';
 
 /** Most digits the field keeps, "+" not counted (E.164 allows 15). */
 export const MAX_PHONE_DIGITS = 15;
@@ -49,7 +49,7 @@ const metadata = new Metadata() as unknown as { getCountryCodesForCallingCode(co
  * +1 number typed with Canada selected stays Canadian until the area code says otherwise).
  */
 function countryOfInternational(chars: string, selected: Country, valid: boolean): Country {
-  const byCode = (iso: CountryCode | undefined) => (iso ? countryList().find((c) => c.isoCode === iso) : undefined);
+  const byCode = (iso: CountryCode | undefined) => (iso ? countryOf(iso) : undefined);
   if (valid) {
     const own = byCode(parsePhoneNumber(chars).country);
     if (own) return own;

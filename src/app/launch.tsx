@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { hydrateRoot } from 'react-dom/client';
+import { createRepositories } from '../database';
+import type { Platform } from '../platform/types';
+import { FormStore } from '../stores/FormStore';
+import { reportError, type GuardTarget } from '../ui/errorCapture';
+import { ServiceLocator } from '../ui/ServiceLocator';
+import { App } from './App';
+import { DrawerStore } from './DrawerStore';
+import { startUp } from './startUp';
+
+/** Registers the stores and runs the root into `container`, inside the guarded zone. */
+export function launch({ platform, container, target }: { platform: Platform; container: HTMLElement; target: GuardTarget }): void {
+  // The one locator of the process; the root hands it to the screens.
+  const locator = new ServiceLocator();
+  void startUp({
+    platform,
+    target,
+    registerStores() {
+      const { links, tags } = createRepositories(platform.sqlite, reportError);
+      const services = { changes: platform.dataChanges, leaveGuard: platform.leaveGuard };
+      locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
+      locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
+    },
+    runRoot(hooks) {
+      // The page already shows the splash; hydrating adopts its elements instead of swapping them.
+      hydrateRoot(
+        container,
+        <StrictMode>
+          <App platform={platform} locator={locator} />
+        </StrictMode>,
+        hooks,
+      );
+    },
+  });
+}
