@@ -2,9 +2,9 @@
 // finding is allowed. Colour contrast is measured but not asserted: the brand greens behind white
 // text are fixed by the design (white on #4CAF50 is about 2.8:1); the figures go to the report.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { type Page, type TestInfo } from '@playwright/test';
 import en from '../public/lang/en.json' with { type: 'json' };
-import { gotoHome } from './helpers';
+import { expect, test, gotoHome, gotoHomeRatingDue } from './helpers';
 
 const CONTRAST = 'color-contrast';
 
@@ -106,13 +106,7 @@ test('favorites, empty and full', async ({ page }, info) => {
 });
 
 test('rating dialog', async ({ page }, info) => {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('rateParlivo_launches') === null) localStorage.setItem('rateParlivo_launches', '2');
-  });
-  await page.clock.install();
-  await page.goto('./');
-  await page.waitForTimeout(300);
-  await page.clock.fastForward(5_000);
+  await gotoHomeRatingDue(page);
   await expect(page.getByRole('dialog', { name: en.rate_title })).toBeVisible();
   await audit(page, info, 'rating dialog');
 });

@@ -47,6 +47,18 @@ export async function gotoHome(page: Page, path = './'): Promise<void> {
   await passSplash(page);
 }
 
+/** Opens the app as its third start, so the rating dialog comes up once the splash has gone. */
+export async function gotoHomeRatingDue(page: Page): Promise<void> {
+  // two starts are behind us: this one asks for a rating
+  await page.addInitScript(() => {
+    if (localStorage.getItem('rateParlivo_launches') === null) localStorage.setItem('rateParlivo_launches', '2');
+  });
+  await page.clock.install();
+  await page.goto('./');
+  await page.waitForTimeout(300);
+  await page.clock.fastForward(5_000);
+}
+
 /** After a reload: let the splash run its course. */
 export async function passSplash(page: Page): Promise<void> {
   // the wait starts once the consent flow has ended; give it a moment, then jump

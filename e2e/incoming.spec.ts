@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { gotoHome, opened, recordOutside } from './helpers';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, gotoHome, opened, recordOutside } from './helpers';
 const en = JSON.parse(readFileSync(new URL('../public/lang/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 interface Manifest {

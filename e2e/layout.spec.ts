@@ -1,10 +1,10 @@
 // How the screens sit on a wide desktop window, a landscape phone and a narrow phone.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 import en from '../public/lang/en.json' with { type: 'json' };
 import pt from '../public/lang/pt.json' with { type: 'json' };
 import ru from '../public/lang/ru.json' with { type: 'json' };
 import es from '../public/lang/es.json' with { type: 'json' };
-import { gotoHome } from './helpers';
+import { expect, test, gotoHome, gotoHomeRatingDue } from './helpers';
 
 async function openDrawer(page: Page) {
   await page.getByRole('button', { name: en.a11y_open_drawer }).click();
@@ -35,14 +35,7 @@ for (const [width, height, drawer] of [
 async function ratingDialog(browser: Browser, locale: string, width: number, title: string) {
   const context = await browser.newContext({ locale, viewport: { width, height: 700 } });
   const page = await context.newPage();
-  // two starts are behind us: this one asks for a rating
-  await page.addInitScript(() => {
-    if (localStorage.getItem('rateParlivo_launches') === null) localStorage.setItem('rateParlivo_launches', '2');
-  });
-  await page.clock.install();
-  await page.goto('./');
-  await page.waitForTimeout(300);
-  await page.clock.fastForward(5_000);
+  await gotoHomeRatingDue(page);
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
   return { context, dialog };

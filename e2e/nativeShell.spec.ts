@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { gotoHome } from './helpers';
+import { expect, test, gotoHome } from './helpers';
 
 // Names the Capacitor plugins register themselves under; they survive minification as quoted strings.
 const PLUGIN_NAMES = ['CapacitorSQLite', 'FirebaseCrashlytics', 'AdMob', 'SendIntent', 'AppLauncher', 'StatusBar'];

@@ -1,9 +1,9 @@
 // Numbers as people write them: international form with "+" or "00", digits of other scripts,
 // Enter to generate. What counts is what the user sees: the flag, the chat opened, the row saved.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import en from '../public/lang/en.json' with { type: 'json' };
 import pt from '../public/lang/pt.json' with { type: 'json' };
-import { gotoHome, opened, recordOutside } from './helpers';
+import { expect, test, gotoHome, opened, recordOutside } from './helpers';
 
 const numberField = (page: Page) => page.getByRole('textbox', { name: en.number_input_hint });
 const country = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.a11y_select_country}: `) });

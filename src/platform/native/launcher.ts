@@ -1,14 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { UrlLauncher } from '../types';
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from '../webAddress';
 
 /**
  * Opens web addresses with the app that handles them (the messaging app for a chat link, else

@@ -1,16 +1,8 @@
 import type { UrlLauncher } from '../types';
+import { isWebAddress } from '../webAddress';
 
 export interface WebUrlLauncherDeps {
   window?: Window;
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 /**
