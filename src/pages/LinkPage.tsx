@@ -149,7 +149,11 @@ export function LinkPage() {
     const region = currentPhone.current.isoCode;
     for (const text of texts) {
       const found = findFirstNumber(text, region);
-      if (found) return fillNumber(found);
+      // an earlier "no number" is no longer true
+      if (found) {
+        toaster.dismiss();
+        return fillNumber(found);
+      }
     }
     toaster.show(translate('toast_no_number'));
   };

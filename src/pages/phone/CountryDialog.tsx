@@ -57,8 +57,9 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
       // Narrow margins so the whole search label fits on a 320 px screen.
       slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } } }}
     >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 1 }}>
-        <Box component="span" sx={{ flex: 1 }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, py: 1 }}>
+        {/* the name is the title alone, not the close button beside it */}
+        <Box component="span" id={titleId} sx={{ flex: 1 }}>
           {title}
         </Box>
         <IconButton aria-label={t('a11y_close')} onClick={onClose}>

@@ -75,3 +75,15 @@ describe('numberOfValue', () => {
     expect(numberOfValue(value, 'US')).toBeUndefined();
   });
 });
+
+describe('findFirstNumber with the international prefix 00 and other digits', () => {
+  it.each([
+    ['0044 7400 123456', 'US', 'GB', '+447400123456'],
+    ['call 0043 664 123456789 later', 'US', 'AT', '+43664123456789'],
+    ['٠٠٤٤٧٤٠٠١٢٣٤٥٦', 'US', 'GB', '+447400123456'],
+    // a trunk "0" is not an international prefix
+    ['030 123456', 'DE', 'DE', '+4930123456'],
+  ])('%j with %s selected is %s %s', (text, region, isoCode, e164) => {
+    expect(findFirstNumber(text, region)).toMatchObject({ isoCode, e164 });
+  });
+});

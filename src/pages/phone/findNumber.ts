@@ -1,4 +1,5 @@
 import { findPhoneNumbersInText, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
+import { asciiDigit } from './phoneNumber';
 
 /** A number found in a text: its country, and its national form as the country writes it. */
 export interface FoundNumber {
@@ -26,6 +27,14 @@ function firstValid(text: string, region: CountryCode | undefined): FoundNumber 
   return undefined;
 }
 
+// "00" where a number starts: the international prefix most of the world dials, as a typed one is read.
+const INTERNATIONAL_00 = /(^|[^\d+])00(?=\s*[1-9])/gu;
+
+/** Other scripts' digits as ASCII digits, and a number's leading "00" as "+". */
+function readable(text: string): string {
+  return Array.from(text, asciiDigit).join('').replace(INTERNATIONAL_00, '$1+');
+}
+
 /**
  * The first valid phone number in a text, read as written in `region` (the device's or the
  * selected country) unless it carries its own "+". A text of bare digits that is no number of
@@ -33,7 +42,7 @@ function firstValid(text: string, region: CountryCode | undefined): FoundNumber 
  * links write numbers ("5511987654321").
  */
 export function findFirstNumber(text: string, region: string | undefined): FoundNumber | undefined {
-  const searched = text.slice(0, MAX_SEARCHED_CHARS);
+  const searched = readable(text.slice(0, MAX_SEARCHED_CHARS));
   const code = region && isSupportedCountry(region) ? region : undefined;
   const found = firstValid(searched, code);
   if (found) return found;

@@ -13,7 +13,7 @@ const DIGIT_ZEROS = [0x0660, 0x06f0, 0xff10];
 const FULL_WIDTH_PLUS = '\uFF0B';
 
 /** One character with digits of other scripts read as ASCII digits; every other one unchanged. */
-function asciiDigit(ch: string): string {
+export function asciiDigit(ch: string): string {
   if (ch === FULL_WIDTH_PLUS) return '+';
   const code = ch.charCodeAt(0);
   for (const zero of DIGIT_ZEROS) if (code >= zero && code <= zero + 9) return String(code - zero);
