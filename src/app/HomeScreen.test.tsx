@@ -1,4 +1,5 @@
 /** @vitest-environment jsdom */
+import { Activity, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -43,6 +44,33 @@ async function openDrawer() {
 }
 
 describe('HomeScreen', () => {
+  it('rendered hidden behind the splash, rehearses the link dialog unseen and leaves no dialog once shown', async () => {
+    const dialogs = () => document.querySelectorAll('[role="dialog"]');
+    let show = () => {};
+    function BehindSplash() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      return (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <HomeScreen />
+        </Activity>
+      );
+    }
+    renderInShell(<BehindSplash />, shell);
+    await act(async () => {});
+    // drawn, but nobody can see it or is held by it: no back layer, focus and the page left alone
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(shell.platform.back.depth).toBe(0);
+    expect(document.body).toHaveFocus();
+    expect(document.querySelector('[aria-hidden="true"] [data-testid="page-0"]')).toBeNull();
+
+    act(() => show());
+    await waitFor(() => expect(dialogs()).toHaveLength(0));
+    expect(pageSlot(0)).toBeVisible();
+    expect(shell.platform.back.depth).toBe(0);
+  });
+
   it('starts on the link page: app name title, help button, menu icon, system bars shown again', async () => {
     await renderHome();
     expect(title()).toBe(EN.app_name);

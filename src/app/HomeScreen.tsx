@@ -23,6 +23,7 @@ import { usePlatform } from '../ui/PlatformContext';
 import { useStore } from '../ui/StoreContext';
 import { preloadCountryDialog } from '../pages/phone/PhoneNumberInput';
 import { warmUpQr } from '../link/qr';
+import { LinkDialogRehearsal } from '../link/LinkDialog';
 
 const DrawerButton = observer(function DrawerButton({ store, open, close }: { store: DrawerStore; open: () => void; close: () => void }) {
   const t = useTranslate();
@@ -192,6 +193,7 @@ export default function HomeScreen() {
           </Drawer>
         </Box>
       </Box>
+      <LinkDialogRehearsal />
     </DialogHost>
   );
 }

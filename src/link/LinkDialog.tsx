@@ -1,8 +1,9 @@
-import { useId } from 'react';
+import { Activity, cloneElement, forwardRef, startTransition, useEffect, useId, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
 import { faRectangleXmark, faShareNodes } from '@fortawesome/free-solid-svg-icons';
 import { useDialogs } from '../ui/DialogHost';
 import { useTranslate } from '../ui/LocalizationsContext';
@@ -11,6 +12,7 @@ import { displayLink } from './clickToChat';
 import { FaIcon } from '../ui/FaIcon';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { QrCode } from './QrCode';
+import { RippleRehearsal } from '../ui/RippleRehearsal';
 
 export interface LinkDialogProps {
   /** The international number with every "+" already removed. */
@@ -18,6 +20,8 @@ export interface LinkDialogProps {
   /** The message as typed, possibly empty. */
   message: string;
   onClose: () => void;
+  /** Renders in place instead of at the end of the document (the rehearsal below). */
+  disablePortal?: boolean;
 }
 
 /** A hairline (0.3 px) in a 1 px box, inset 15 px, 10 px below what precedes it. */
@@ -29,12 +33,23 @@ function Rule() {
   );
 }
 
+// The toolkit's fade-in as a CSS animation: its transition forces a layout of the new dialog to
+// start from. The dialog leaves at once when closed, so only the entry is animated.
+const fadeIn = { animation: `${keyframes({ from: { opacity: 0 } })} 225ms cubic-bezier(0.4, 0, 0.2, 1)` };
+
+/** Stands in for the toolkit's transition: the child as it is, with the ref the focus trap needs. */
+const NoTransition = forwardRef<HTMLElement, { children: ReactElement; in?: boolean; appear?: boolean; timeout?: unknown; onEnter?: unknown; onExited?: unknown; role?: string }>(
+  function NoTransition({ children, in: _in, appear: _appear, timeout: _timeout, onEnter: _onEnter, onExited: _onExited, ...rest }, ref) {
+    return cloneElement(children, { ...rest, ref } as object);
+  },
+);
+
 // What the card holds besides the code: its margins, header, rules and the share row. The code
 // gets the rest of a short (landscape) screen, so Share stays in view without scrolling.
 const CARD_CHROME = '200px';
 
 /** Shows a chat link as a QR code and offers to share it. Saves and opens nothing. */
-export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
+export function LinkDialog({ number, message, onClose, disablePortal }: LinkDialogProps) {
   const shareText = useShareText();
   const translate = useTranslate();
   const dialogs = useDialogs();
@@ -50,10 +65,16 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
     <Dialog
       open
       onClose={onClose}
+      disablePortal={disablePortal}
+      // the home screen never scrolls the document, so there is no scroll to lock (and no layout to force)
+      disableScrollLock
       fullWidth
       maxWidth="sm"
       aria-labelledby={titleId}
+      slots={{ transition: NoTransition }}
       slotProps={{
+        backdrop: { slots: { transition: NoTransition }, sx: fadeIn } as object,
+        container: { sx: fadeIn } as object,
         paper: {
           elevation: 0,
           sx: {
@@ -102,6 +123,23 @@ export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
         />
       </Box>
     </Dialog>
+  );
+}
+
+/**
+ * The dialog (and a press ripple, the Generate button's first) drawn once, hidden, while the splash
+ * shows: the first real ones then find their code compiled and their styles inserted. A hidden Activity runs none of its effects (no focus trap, no
+ * scroll lock), and it is gone as soon as the screen is shown.
+ */
+export function LinkDialogRehearsal() {
+  const [shown, setShown] = useState(true);
+  useEffect(() => startTransition(() => setShown(false)), []);
+  if (!shown) return null;
+  return (
+    <Activity mode="hidden">
+      <LinkDialog number="15550000000" message="Hello" onClose={() => {}} disablePortal />
+      <RippleRehearsal />
+    </Activity>
   );
 }
 
