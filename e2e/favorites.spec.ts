@@ -2,41 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 // the journeys' test: fails on any Content Security Policy violation
 import { expect, test } from './helpers';
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { gotoHome, opened, passSplash, recordOutside } from './helpers';
+import { decodeQr, generate, linkDialog, messageField, numberField, rows, showPage } from './steps';
 
 const en = JSON.parse(readFileSync(new URL('../public/lang/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
-const numberField = (page: Page) => page.getByRole('textbox', { name: en.number_input_hint });
-const messageField = (page: Page) => page.getByRole('textbox', { name: en.text_input_hint });
-const linkDialog = (page: Page) => page.getByRole('dialog', { name: en.dialog_link_text });
-const rows = (page: Page) => page.getByRole('listitem');
 const emptyState = (page: Page) => page.getByText(en.favorites_empty);
-
-async function showPage(page: Page, key: 'drawer_home' | 'menu_favorites') {
-  await page.getByRole('button', { name: en.a11y_open_drawer }).click();
-  await page.getByRole('button', { name: en[key], exact: true }).click();
-  await expect(page.getByRole('banner').getByRole('heading')).toHaveText(key === 'menu_favorites' ? en.menu_favorites : en.app_name);
-}
-
-async function decodeQr(page: Page): Promise<string | undefined> {
-  const png = PNG.sync.read(await linkDialog(page).getByRole('img', { name: 'qr code' }).screenshot());
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
-
-/** Types a number of the selected country and a message, generates, and closes the dialog; answers its QR content. */
-async function generate(page: Page, digits: string, message: string): Promise<string | undefined> {
-  await numberField(page).fill('');
-  await numberField(page).pressSequentially(digits);
-  await messageField(page).fill(message);
-  await page.getByRole('button', { name: en.button_generate }).click();
-  await expect(linkDialog(page)).toBeVisible();
-  const qr = await decodeQr(page);
-  await linkDialog(page).getByRole('button', { name: en.a11y_close }).click();
-  await expect(linkDialog(page)).toHaveCount(0);
-  return qr;
-}
 
 test('a generated link shows on the favorites page in national writing, survives a reload, and deletes to the empty state', async ({ page }) => {
   // The third start asks for a rating; this journey is not about that dialog.

@@ -4,16 +4,9 @@ import { type Page } from '@playwright/test';
 import en from '../public/lang/en.json' with { type: 'json' };
 import pt from '../public/lang/pt.json' with { type: 'json' };
 import { expect, test, gotoHome, opened, recordOutside } from './helpers';
+import { linkDialog, numberField, showPage } from './steps';
 
-const numberField = (page: Page) => page.getByRole('textbox', { name: en.number_input_hint });
 const country = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.a11y_select_country}: `) });
-const linkDialog = (page: Page) => page.getByRole('dialog', { name: en.dialog_link_text });
-
-async function showFavorites(page: Page) {
-  await page.getByRole('button', { name: en.a11y_open_drawer }).click();
-  await page.getByRole('button', { name: en.menu_favorites, exact: true }).click();
-  await expect(page.getByRole('banner').getByRole('heading')).toHaveText(en.menu_favorites);
-}
 
 test.beforeEach(async ({ page }) => {
   await recordOutside(page);
@@ -44,7 +37,7 @@ for (const [typed, shown, name, iso, digits] of [
     await expect(linkDialog(page)).toBeVisible();
     await page.goBack();
     await expect(linkDialog(page)).toHaveCount(0);
-    await showFavorites(page);
+    await showPage(page, 'menu_favorites');
     const row = page.getByRole('listitem');
     await expect(row).toHaveCount(1);
     await expect(row.getByRole('img')).toHaveAttribute('data-flag', iso);

@@ -1,28 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { expect, test, gotoHome } from './helpers';
+import { generate, linkDialog, numberField, rows, showPage } from './steps';
 
 const en = JSON.parse(readFileSync(new URL('../public/lang/en.json', import.meta.url), 'utf8')) as Record<string, string>;
 
-const numberField = (page: Page) => page.getByRole('textbox', { name: en.number_input_hint });
-const messageField = (page: Page) => page.getByRole('textbox', { name: en.text_input_hint });
-const linkDialog = (page: Page) => page.getByRole('dialog', { name: en.dialog_link_text });
-const rows = (page: Page) => page.getByRole('listitem');
 const toast = (page: Page) => page.getByRole('status');
-
-async function showPage(page: Page, key: 'drawer_home' | 'menu_favorites') {
-  await page.getByRole('button', { name: en.a11y_open_drawer }).click();
-  await page.getByRole('button', { name: en[key], exact: true }).click();
-}
-
-async function generate(page: Page, digits: string, message: string): Promise<void> {
-  await numberField(page).fill('');
-  await numberField(page).pressSequentially(digits);
-  await messageField(page).fill(message);
-  await page.getByRole('button', { name: en.button_generate }).click();
-  await expect(linkDialog(page).getByRole('img', { name: 'qr code' })).toBeVisible();
-  await linkDialog(page).getByRole('button', { name: en.a11y_close }).click();
-}
 
 test('a double tap on Delete takes one link, and Undo puts it back in its place', async ({ page }) => {
   await gotoHome(page);
