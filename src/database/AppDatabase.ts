@@ -20,7 +20,7 @@ async function readUserVersion(connection: SqliteConnection): Promise<number> {
   return value === undefined || value === null ? 0 : Number(value);
 }
 
-async function inExclusiveTransaction(connection: SqliteConnection, body: () => Promise<void>): Promise<void> {
+export async function inExclusiveTransaction(connection: SqliteConnection, body: () => Promise<void>): Promise<void> {
   await connection.execute('BEGIN EXCLUSIVE');
   try {
     await body();
@@ -56,36 +56,40 @@ export class AppDatabase {
    * been configured and brought to the current schema version.
    */
   open(path: string, migrations: SchemaMigration[]): Promise<SqliteConnection> {
-    return this.host.withPathLock(path, async () => {
-      const open = this.host.connectionOf(path);
-      if (open) return open;
+    return this.host.withPathLock(path, () => this.openHoldingLock(path, migrations));
+  }
 
-      let connection: SqliteConnection | undefined;
-      try {
-        connection = await this.host.driver.open(path);
-        const conn = connection;
-        await conn.execute('PRAGMA foreign_keys = ON');
-        if ((await readUserVersion(conn)) !== DATABASE_VERSION) {
-          await inExclusiveTransaction(conn, async () => {
-            const version = await readUserVersion(conn);
-            if (version === 0) {
-              await conn.execute(CREATE_LINK_TABLE);
-              await conn.execute(CREATE_TAG_TABLE);
-            } else if (version < DATABASE_VERSION) {
-              await upgrade(conn, version, migrations);
-            }
-            // above the current version: no downgrade step, the tables stay as they are
-            await conn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
-          });
-        }
-      } catch (e) {
-        // nothing is kept for the path, so the next operation opens afresh
-        await connection?.close().catch(() => {});
-        throw e;
+  /** `open` for a caller that holds the lock of `path` already. */
+  async openHoldingLock(path: string, migrations: SchemaMigration[]): Promise<SqliteConnection> {
+    const open = this.host.connectionOf(path);
+    if (open) return open;
+
+    let connection: SqliteConnection | undefined;
+    try {
+      connection = await this.host.driver.open(path);
+      const conn = connection;
+      await conn.execute('PRAGMA foreign_keys = ON');
+      if ((await readUserVersion(conn)) !== DATABASE_VERSION) {
+        await inExclusiveTransaction(conn, async () => {
+          const version = await readUserVersion(conn);
+          if (version === 0) {
+            await conn.execute(CREATE_LINK_TABLE);
+            await conn.execute(CREATE_TAG_TABLE);
+          } else if (version < DATABASE_VERSION) {
+            await upgrade(conn, version, migrations);
+          }
+          // above the current version: no downgrade step, the tables stay as they are
+          await conn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        });
       }
-      this.host.remember(path, connection);
-      return connection;
-    });
+    } catch (e) {
+      // nothing is kept for the path, so the next operation opens afresh
+      await connection?.close().catch(() => {});
+      throw e;
+    }
+    this.host.remember(path, connection);
+    this.connection = connection;
+    return connection;
   }
 
   private openConnection(): SqliteConnection {

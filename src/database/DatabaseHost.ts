@@ -45,6 +45,13 @@ export class DatabaseHost {
   remember(path: string, connection: SqliteConnection): void {
     this.connections.set(path, connection);
   }
+
+  /** Closes and drops the open connection of `path`, so the next operation opens the file afresh. */
+  async forget(path: string): Promise<void> {
+    const connection = this.connections.get(path);
+    this.connections.delete(path);
+    await connection?.close();
+  }
 }
 
 export function joinPath(directory: string, name: string): string {

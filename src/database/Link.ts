@@ -40,11 +40,17 @@ export function textColumn(row: SqlRow, record: string, column: string): string 
   return value;
 }
 
+/**
+ * A link as far as its row reads: the phone must be text (it is the key the row is found and
+ * deleted by); any other column that holds no text reads as the empty text, so the row can still
+ * be shown, opened and deleted.
+ */
 export function linkFromRow(row: SqlRow): Link {
-  return new Link(
-    textColumn(row, 'Link', 'phone'),
-    textColumn(row, 'Link', 'text'),
-    textColumn(row, 'Link', 'isocode'),
-    textColumn(row, 'Link', 'time'),
-  );
+  return new Link(textColumn(row, 'Link', 'phone'), lenientText(row.text), lenientText(row.isocode), lenientText(row.time));
+}
+
+function lenientText(value: SqlValue | undefined): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return '';
 }

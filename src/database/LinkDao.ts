@@ -1,11 +1,13 @@
 import type { SqliteConnection } from '../platform/types';
 import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
-import { deleteStatement, insertStatement, listRecords, singleRecord, valuesOf, type SkippedRowReporter } from './statements';
+import { compareText, deleteStatement, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 
 export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
 export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
 export const INSERT_LINK = insertStatement('Link', LINK_COLUMNS);
 const DELETE_LINK = deleteStatement('Link', ['phone']);
+
+const byTime = (a: Link, b: Link) => compareText(a.time, b.time);
 
 export class LinkDao {
   constructor(
@@ -15,7 +17,12 @@ export class LinkDao {
 
   /** A row that is not a link is left out (and reported), so it hides no other. */
   async findAllLinks(): Promise<Link[]> {
-    return listRecords(this.connection, 'Link', await this.connection.query(FIND_ALL_LINKS), linkFromRow, this.skipped);
+    return (await this.readAllLinks()).records;
+  }
+
+  /** All links as far as they read: a damaged file gives the rows that still read, one by one. */
+  readAllLinks(): Promise<ListRead<Link>> {
+    return readList(this.connection, 'Link', FIND_ALL_LINKS, linkFromRow, byTime, this.skipped);
   }
 
   async findLinkByPhone(phone: string): Promise<Link | undefined> {

@@ -1,6 +1,7 @@
 import type { DatabaseHost } from './DatabaseHost';
 import { DatabaseProvider } from './DatabaseProvider';
 import type { Link } from './Link';
+import type { ListRead } from './statements';
 import type { LinkDao } from './LinkDao';
 
 /** The saved links; every call opens the database and runs one statement. */
@@ -11,6 +12,10 @@ export class LinkRepository {
     return (await new DatabaseProvider(this.host).open()).linkDao;
   }
 
+  /** All links as far as they read (a damaged file: the rows that still read). */
+  async readAllLinks(): Promise<ListRead<Link>> {
+    return (await this.dao()).readAllLinks();
+  }
   async findAllLinks(): Promise<Link[]> {
     return (await this.dao()).findAllLinks();
   }

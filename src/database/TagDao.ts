@@ -1,10 +1,12 @@
 import type { SqliteConnection } from '../platform/types';
-import { insertStatement, listRecords, singleRecord, valuesOf, type SkippedRowReporter } from './statements';
+import { compareText, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 import { TAG_COLUMNS, Tag, tagFromRow, tagToColumns } from './Tag';
 
+const byText = (a: Tag, b: Tag) => compareText(a.text, b.text);
+
 export const FIND_ALL_TAGS = 'SELECT * FROM Tag order by text asc';
-const FIND_TAG_BY_TEXT = 'SELECT * FROM Tag WHERE text = ?1';
-const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
+export const FIND_TAG_BY_TEXT = 'SELECT * FROM Tag WHERE text = ?1';
+export const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
 
 export class TagDao {
   constructor(
@@ -14,7 +16,12 @@ export class TagDao {
 
   /** A row that is not a tag is left out (and reported), so it hides no other. */
   async findAllTags(): Promise<Tag[]> {
-    return listRecords(this.connection, 'Tag', await this.connection.query(FIND_ALL_TAGS), tagFromRow, this.skipped);
+    return (await this.readAllTags()).records;
+  }
+
+  /** All tags as far as they read: a damaged file gives the rows that still read, one by one. */
+  readAllTags(): Promise<ListRead<Tag>> {
+    return readList(this.connection, 'Tag', FIND_ALL_TAGS, tagFromRow, byText, this.skipped);
   }
 
   async findTagByText(text: string): Promise<Tag | undefined> {

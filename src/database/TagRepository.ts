@@ -1,6 +1,7 @@
 import type { DatabaseHost } from './DatabaseHost';
 import { DatabaseProvider } from './DatabaseProvider';
 import type { Tag } from './Tag';
+import type { ListRead } from './statements';
 import type { TagDao } from './TagDao';
 
 /** The saved messages; every call opens the database and runs one statement. */
@@ -11,6 +12,10 @@ export class TagRepository {
     return (await new DatabaseProvider(this.host).open()).tagDao;
   }
 
+  /** All tags as far as they read (a damaged file: the rows that still read). */
+  async readAllTags(): Promise<ListRead<Tag>> {
+    return (await this.dao()).readAllTags();
+  }
   async findAllTags(): Promise<Tag[]> {
     return (await this.dao()).findAllTags();
   }

@@ -142,14 +142,23 @@ describe('tags', () => {
   });
 });
 
-describe('strict row mapping', () => {
+describe('row mapping', () => {
   it.each<[string, SqlRow]>([
-    ['NULL text', { phone: '+1', text: null, isocode: 'US', time: 't' }],
-    ['a missing column', { phone: '+1', text: '', isocode: 'US' }],
-    ['a number', { phone: 1, text: '', isocode: 'US', time: 't' }],
-    ['a blob', { phone: '+1', text: '', isocode: 'US', time: new Uint8Array([1]) }],
+    ['a NULL phone', { phone: null, text: '', isocode: 'US', time: 't' }],
+    ['a missing phone', { text: '', isocode: 'US', time: 't' }],
+    ['a number as phone', { phone: 1, text: '', isocode: 'US', time: 't' }],
+    ['a blob as phone', { phone: new Uint8Array([43]), text: '', isocode: 'US', time: 't' }],
   ])('a link row with %s fails', (_case, row) => {
-    expect(() => linkFromRow(row)).toThrow(/Cannot read Link: column "\w+" holds/);
+    expect(() => linkFromRow(row)).toThrow(/Cannot read Link: column "phone" holds/);
+  });
+
+  it.each<[string, SqlRow, Link]>([
+    ['NULL text', { phone: '+1', text: null, isocode: 'US', time: 't' }, new Link('+1', '', 'US', 't')],
+    ['a missing column', { phone: '+1', text: 'a', isocode: 'US' }, new Link('+1', 'a', 'US', '')],
+    ['a number as time', { phone: '+1', text: '', isocode: 'US', time: 7 }, new Link('+1', '', 'US', '7')],
+    ['a blob', { phone: '+1', text: '', isocode: 'US', time: new Uint8Array([1]) }, new Link('+1', '', 'US', '')],
+  ])('a link row with a readable phone and %s reads with the empty text in its place', (_case, row, link) => {
+    expect(linkFromRow(row)).toEqual(link);
   });
 
   it.each<[string, SqlRow]>([
@@ -167,7 +176,7 @@ describe('strict row mapping', () => {
     const device = await freshDevice();
     device.raw((db) => {
       db.exec('CREATE TABLE `Link` (`phone` TEXT NOT NULL, `text` TEXT NOT NULL, `isocode` TEXT NOT NULL, `time` TEXT NOT NULL, PRIMARY KEY (`phone`))');
-      db.exec("INSERT INTO Link VALUES ('+1', 'first', 'US', '1'), ('+2', '', 'US', x'00'), ('+3', 'third', 'GB', '3')");
+      db.exec("INSERT INTO Link VALUES ('+1', 'first', 'US', '1'), (x'00', '', 'US', '2'), ('+3', 'third', 'GB', '3')");
       db.exec('PRAGMA user_version = 1');
     });
     const p = device.process();
@@ -181,7 +190,7 @@ describe('strict row mapping', () => {
       ['Link', 2],
       ['Tag', 2],
     ]);
-    expect(p.skipped[0].message).toMatch(/rowid 2 of Link: .*column "time" holds a blob/);
+    expect(p.skipped[0].message).toMatch(/rowid 2 of Link: .*column "phone" holds a blob/);
     expect(p.skipped[1].message).toMatch(/rowid 2 of Tag: .*column "text" holds NULL/);
     expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 3 }]);
     expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 3 }]);

@@ -63,3 +63,121 @@ export async function listRecords<T>(
   }
   return records;
 }
+
+function codeAndMessage(error: unknown): { code: number | undefined; message: string } {
+  if (!(error instanceof Error)) return { code: undefined, message: String(error) };
+  const code = (error as { code?: unknown }).code;
+  return { code: typeof code === 'number' ? code : undefined, message: error.message };
+}
+
+/**
+ * The file itself is damaged or is not this app's database (not SQLite, pages that do not read,
+ * a table missing): reading it again will not help, a repair will. Engines without result codes
+ * are judged by SQLite's own texts.
+ */
+export function isDamagedFileError(error: unknown): boolean {
+  const { code, message } = codeAndMessage(error);
+  // SQLITE_CORRUPT, SQLITE_NOTADB
+  if (code !== undefined && [11, 26].includes(code % 256)) return true;
+  return /database disk image is malformed|file is not a database|no such table: (Link|Tag)\b/i.test(message);
+}
+
+/** An insert refused because its key is stored already (SQLITE_CONSTRAINT in any of its forms). */
+export function isConstraintError(error: unknown): boolean {
+  const { code, message } = codeAndMessage(error);
+  if (code !== undefined && code % 256 === 19) return true;
+  return /SQLITE_CONSTRAINT|UNIQUE constraint failed/i.test(message);
+}
+
+/** A list as far as it reads: `unreadable` counts the rows (or the whole table) that would not. */
+export interface ListRead<T> {
+  records: T[];
+  unreadable: number;
+}
+
+/** Rows a damaged table still gives up: their rowids, from the table or its index. */
+async function rowidsOf(connection: SqliteConnection, table: string): Promise<SqlValue[] | undefined> {
+  try {
+    return (await connection.query(`SELECT rowid AS rowid FROM ${table}`)).map((r) => r.rowid);
+  } catch {
+    // the scan meets the damaged page: try every rowid up to the largest one
+  }
+  try {
+    const top = Number((await connection.query(`SELECT max(rowid) AS top FROM ${table}`))[0]?.top ?? 0);
+    if (!Number.isSafeInteger(top) || top < 1 || top > 1_000_000) return undefined;
+    return Array.from({ length: top }, (_, i) => i + 1);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads a table whose list statement failed one row at a time, by rowid, so one damaged page
+ * hides only its own rows. The records come back in `order`, as the list statement would give them.
+ */
+export async function readRowByRow<T>(
+  connection: SqliteConnection,
+  table: string,
+  map: (row: SqlRow) => T,
+  order: (a: T, b: T) => number,
+  skipped: SkippedRowReporter,
+): Promise<ListRead<T>> {
+  const rowids = await rowidsOf(connection, table);
+  if (rowids === undefined) return { records: [], unreadable: 1 };
+  const records: T[] = [];
+  let unreadable = 0;
+  for (const rowid of rowids) {
+    let rows: SqlRow[];
+    try {
+      rows = await connection.query(`SELECT * FROM ${table} WHERE rowid = ?1`, [rowid]);
+    } catch {
+      unreadable++;
+      continue;
+    }
+    for (const row of rows) {
+      try {
+        records.push(map(row));
+      } catch (e) {
+        if (!(e instanceof RowMappingError)) throw e;
+        skipped(new SkippedRowError(table, rowid, e));
+      }
+    }
+  }
+  return { records: records.sort(order), unreadable };
+}
+
+/**
+ * The list statement's records; when the file is damaged, the rows that still read one by one.
+ * Other failures (a worker that went away, storage refused) stay failures.
+ */
+export async function readList<T>(
+  connection: SqliteConnection,
+  table: string,
+  sql: string,
+  map: (row: SqlRow) => T,
+  order: (a: T, b: T) => number,
+  skipped: SkippedRowReporter,
+): Promise<ListRead<T>> {
+  let rows: SqlRow[];
+  try {
+    rows = await connection.query(sql);
+  } catch (e) {
+    if (!isDamagedFileError(e)) throw e;
+    const read = await readRowByRow(connection, table, map, order, skipped);
+    // a table that is missing altogether reads as nothing at all
+    if (read.records.length === 0 && read.unreadable === 0) return { records: [], unreadable: 1 };
+    return read;
+  }
+  return { records: await listRecords(connection, table, rows, map, skipped), unreadable: 0 };
+}
+
+/** SQLite's default collation on text: byte by byte in UTF-8, which is code point order. */
+export function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const x = [...a];
+  const y = [...b];
+  for (let i = 0; i < Math.min(x.length, y.length); i++) {
+    if (x[i] !== y[i]) return x[i].codePointAt(0)! - y[i].codePointAt(0)!;
+  }
+  return x.length - y.length;
+}

@@ -135,6 +135,13 @@ export interface SqliteDriver {
   defaultDatabaseDirectory(): Promise<string>;
   /** Opens (creating when missing) the database file at this path for reading and writing. */
   open(path: string): Promise<SqliteConnection>;
+  /**
+   * Moves the file at `path` (with its journal, if any) to `keptPath` in the same directory, its
+   * bytes as they are, whatever they hold; the next `open(path)` starts an empty file. Nothing is
+   * deleted. Close every connection to `path` first. Rejects when `keptPath` exists already.
+   * Missing where the platform cannot do it: a damaged file then stays where it is.
+   */
+  moveAside?(path: string, keptPath: string): Promise<void>;
 }
 
 /** Reads a text asset shipped with the app, such as "lang/en.json". */
@@ -233,6 +240,33 @@ export interface LeaveGuard {
   hold(): () => void;
 }
 
+/** One lock shared by every tab of the app (and its workers), for work that must not interleave. */
+export interface CrossTabLock {
+  /**
+   * Runs `work` once no other tab holds the lock `name`, holding it until `work` settles; answers
+   * what `work` answers. Where the browser refuses locks, `work` runs under this tab's own lock.
+   */
+  run<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
+/** One entry of the save journal: its key and the text it was written with. */
+export interface JournalEntry {
+  key: string;
+  value: string;
+}
+
+/**
+ * A small store that is written synchronously and survives the tab being closed at once: a save
+ * still in flight when the page goes away is found there at the next start.
+ */
+export interface SaveJournal {
+  /** Writes an entry now, before returning; answers its key, or undefined when storage refused. */
+  add(value: string): string | undefined;
+  remove(key: string): void;
+  /** Every entry left, this tab's and other tabs' alike. */
+  entries(): JournalEntry[];
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -255,4 +289,6 @@ export interface Platform {
   drafts: DraftStore;
   dataChanges: DataChanges;
   leaveGuard: LeaveGuard;
+  locks: CrossTabLock;
+  journal: SaveJournal;
 }

@@ -47,6 +47,14 @@ export class RecordingDriver implements SqliteDriver {
     };
   }
 
+  readonly movedAside: [string, string][] = [];
+
+  async moveAside(path: string, keptPath: string): Promise<void> {
+    if (!this.inner.moveAside) throw new Error('this driver cannot move files aside');
+    await this.inner.moveAside(path, keptPath);
+    this.movedAside.push([path, keptPath]);
+  }
+
   /** The SQL texts run so far, and forgets them. */
   takeSql(): string[] {
     return this.statements.splice(0).map((s) => s.sql);

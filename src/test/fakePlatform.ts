@@ -35,6 +35,8 @@ import type {
   UrlLauncher,
 } from '../platform/types';
 import type { Toaster } from '../ui/toast';
+import { InProcessLock } from '../platform/node/locks';
+import { WebSaveJournal } from '../platform/web/journal';
 
 export type Call = { name: string; args: unknown[] };
 
@@ -400,6 +402,37 @@ export class FakeLeaveGuard extends Recorder implements LeaveGuard {
   }
 }
 
+/** A save journal over a storage of its own, as one browser profile's `localStorage` would be. */
+export class MemorySaveJournal extends WebSaveJournal {
+  constructor(readonly store: Storage = new MemoryStorage()) {
+    super(store);
+  }
+}
+
+/** `Storage` in memory: several journals over one instance act as tabs of one browser. */
+export class MemoryStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  [name: string]: unknown;
+}
+
 export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
@@ -452,6 +485,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     drafts: new FakeDraftStore(),
     dataChanges: new FakeDataChanges(),
     leaveGuard: new FakeLeaveGuard(),
+    locks: new InProcessLock(),
+    journal: new MemorySaveJournal(),
     ...overrides,
   } as FakePlatform;
 }

@@ -25,6 +25,8 @@ import { NativeFirebase, type FirebaseConfigPlugin } from './firebase';
 import { NativeIncomingLinks, NativeIncomingShares } from './incoming';
 import { WebClipboardReader } from '../web/clipboard';
 import { WebDraftStore } from '../web/drafts';
+import { WebSaveJournal } from '../web/journal';
+import { WebCrossTabLock } from '../web/locks';
 import { NoAppUpdates } from '../web/updates';
 import { NativeUrlLauncher } from './launcher';
 import { NativeDeviceLocale } from './locale';
@@ -62,6 +64,9 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     // one web view, no other tabs to tell; Android keeps a backgrounded app's work running
     dataChanges: { notify: () => {}, subscribe: () => () => {} },
     leaveGuard: { hold: () => () => {} },
+    // the web view's own: one tab, but the journal still keeps a save the system cut short
+    locks: new WebCrossTabLock(report),
+    journal: new WebSaveJournal(),
     // the app's code ships inside the APK: a new version comes through the store
     updates: new NoAppUpdates(),
     drafts: new WebDraftStore(),

@@ -11,7 +11,9 @@ import { WebCrashReporter } from './crashReporter';
 import { WebFirebase } from './firebase';
 import { WebIncomingLinks } from './incoming';
 import { WebUrlLauncher } from './launcher';
+import { WebSaveJournal } from './journal';
 import { WebLeaveGuard } from './leaveGuard';
+import { WebCrossTabLock } from './locks';
 import { WebDeviceLocale } from './locale';
 import { WebDraftStore } from './drafts';
 import { WebPackageInfo } from './packageInfo';
@@ -22,8 +24,11 @@ import { WebSystemUi } from './systemUi';
 import { WebTelLinkHandler } from './telHandler';
 import { NoAppUpdates, WebAppUpdates } from './updates';
 
-/** The browser's implementation of every platform service. */
-export function createWebPlatform(): Platform {
+/**
+ * The browser's implementation of every platform service. `report` receives failures that have
+ * no caller to reject to (a refused lock that the work goes on without).
+ */
+export function createWebPlatform(report: (error: unknown) => void = console.error): Platform {
   return {
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
@@ -47,5 +52,7 @@ export function createWebPlatform(): Platform {
     drafts: new WebDraftStore(),
     dataChanges: new WebDataChanges(),
     leaveGuard: new WebLeaveGuard(),
+    locks: new WebCrossTabLock(report),
+    journal: new WebSaveJournal(),
   };
 }

@@ -1,0 +1,108 @@
+import type { SqliteConnection } from '../platform/types';
+import { AppDatabase, inExclusiveTransaction } from './AppDatabase';
+import { joinPath, type DatabaseHost } from './DatabaseHost';
+import { DatabaseProvider } from './DatabaseProvider';
+import { linkToColumns, type Link } from './Link';
+import { INSERT_LINK, LinkDao } from './LinkDao';
+import { valuesOf } from './statements';
+import type { Tag } from './Tag';
+import { INSERT_TAG, TagDao } from './TagDao';
+import { tagToColumns } from './Tag';
+
+/** What a repair did: where the damaged file is kept, and how much of it came across. */
+export interface RepairOutcome {
+  keptPath: string;
+  links: number;
+  tags: number;
+}
+
+/** "links_saved.db" → "links_saved.damaged-2026-12-30T08-29-00-123Z.db": sorts by date, no ':' for any file system. */
+export function keptFileName(name: string, at: Date): string {
+  const stamp = at.toISOString().replace(/[:.]/g, '-');
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? `${name.slice(0, dot)}.damaged-${stamp}${name.slice(dot)}` : `${name}.damaged-${stamp}`;
+}
+
+/**
+ * Repairs the app's database file: every link and message that still reads goes into a fresh
+ * file with the current schema, the damaged file is kept beside it under a dated name (never
+ * deleted), and the app goes on with the fresh one.
+ */
+export class DatabaseRepair {
+  constructor(
+    private readonly host: DatabaseHost,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Whether this platform can keep a damaged file aside. */
+  get available(): boolean {
+    return this.host.driver.moveAside !== undefined;
+  }
+
+  async repair(): Promise<RepairOutcome> {
+    const driver = this.host.driver;
+    if (!driver.moveAside) throw new Error('This platform cannot keep a damaged database aside');
+    const moveAside = driver.moveAside.bind(driver);
+    const provider = new DatabaseProvider(this.host);
+    const directory = await this.host.databaseDirectory();
+    const path = joinPath(directory, provider.name);
+    const keptPath = joinPath(directory, keptFileName(provider.name, this.now()));
+    // nothing else opens the file meanwhile: a save waits and then meets the fresh file
+    return this.host.withPathLock(path, async () => {
+      const { links, tags } = await this.salvage(path);
+      await this.host.forget(path).catch(() => {});
+      await moveAside(path, keptPath);
+      const connection = await new AppDatabase(this.host).openHoldingLock(path, [provider.migration]);
+      await copyInto(connection, links, tags);
+      return { keptPath, links: links.length, tags: tags.length };
+    });
+  }
+
+  /** Every link and tag that reads, from the open connection or a plain one; none when the file does not open. */
+  private async salvage(path: string): Promise<{ links: Link[]; tags: Tag[] }> {
+    let connection = this.host.connectionOf(path);
+    let own: SqliteConnection | undefined;
+    if (!connection) {
+      try {
+        connection = own = await this.host.driver.open(path);
+      } catch {
+        return { links: [], tags: [] };
+      }
+    }
+    const report = this.host.reportSkippedRow;
+    const readable = async <T>(read: () => Promise<{ records: T[] }>): Promise<T[]> => {
+      try {
+        return (await read()).records;
+      } catch {
+        return [];
+      }
+    };
+    try {
+      const links = await readable(() => new LinkDao(connection, report).readAllLinks());
+      const tags = await readable(() => new TagDao(connection, report).readAllTags());
+      return { links, tags };
+    } finally {
+      await own?.close().catch(() => {});
+    }
+  }
+}
+
+/** One transaction: a fresh file holds all that came across, or (on failure) nothing but its schema. */
+async function copyInto(connection: SqliteConnection, links: Link[], tags: Tag[]): Promise<void> {
+  if (links.length === 0 && tags.length === 0) return;
+  const seenPhones = new Set<string>();
+  const seenIds = new Set<bigint>();
+  await inExclusiveTransaction(connection, async () => {
+    for (const link of links) {
+      // a damaged index may give one row twice
+      if (seenPhones.has(link.phone)) continue;
+      seenPhones.add(link.phone);
+      await connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)));
+    }
+    for (const tag of tags) {
+      if (seenIds.has(tag.id)) continue;
+      seenIds.add(tag.id);
+      await connection.execute(INSERT_TAG, valuesOf(tagToColumns(tag)));
+    }
+  });
+}

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseRepair, keptFileName } from './DatabaseRepair';
+import { Link } from './Link';
+import { isConstraintError, isDamagedFileError } from './statements';
+import { Tag } from './Tag';
+import { DB_PATH, freshDevice, type Device } from '../test/database';
+
+const CREATE_LINK_TABLE =
+  'CREATE TABLE `Link` (`phone` TEXT NOT NULL, `text` TEXT NOT NULL, `isocode` TEXT NOT NULL, `time` TEXT NOT NULL, PRIMARY KEY (`phone`))';
+const AT = new Date('2026-12-30T08:29:00.123Z');
+const KEPT = '/links_saved.damaged-2026-12-30T08-29-00-123Z.db';
+
+const phoneOf = (i: number) => `+1202555${String(i).padStart(4, '0')}`;
+// saved in reverse, so the list order (by time) differs from the row order
+const timeOf = (i: number) => new Date(Date.UTC(2026, 0, 1) + (300 - i) * 1000).toISOString();
+
+/** A current file with 300 links and two tags, then one leaf page of the link table overwritten with noise. */
+async function damagedDevice(): Promise<{ device: Device; lost: number }> {
+  const device = await freshDevice();
+  await device.process().links.findAllLinks();
+  device.raw((db) => {
+    db.exec('BEGIN');
+    for (let i = 0; i < 300; i++) db.exec({ sql: 'INSERT INTO Link VALUES (?, ?, ?, ?)', bind: [phoneOf(i), `message ${i}`, 'US', timeOf(i)] });
+    db.exec("INSERT INTO Tag VALUES (1, 'Hello'), (2, 'hi')");
+    db.exec('COMMIT');
+  });
+  const leaves = device.rows("SELECT pageno FROM dbstat WHERE name = 'Link' AND pagetype = 'leaf' ORDER BY pageno").map((r) => r.pageno);
+  expect(leaves.length).toBeGreaterThan(2);
+  const before = device.rows('SELECT count(*) AS n FROM Link')[0].n as number;
+  device.raw((db) => db.exec({ sql: 'UPDATE sqlite_dbpage SET data = randomblob(8192) WHERE pgno = ?', bind: [leaves[1]] }));
+  let readable = 0;
+  device.raw((db) => {
+    for (let rowid = 1; rowid <= before; rowid++) {
+      try {
+        readable += db.selectObjects('SELECT * FROM Link WHERE rowid = ?', [rowid]).length;
+      } catch {
+        // on the damaged page
+      }
+    }
+  });
+  return { device, lost: before - readable };
+}
+
+describe('a file with one damaged page', () => {
+  it('lists every link that reads, in time order, and counts what did not', async () => {
+    const { device, lost } = await damagedDevice();
+    expect(lost).toBeGreaterThan(0);
+    const p = device.process();
+    await expect(p.links.findLinkByPhone(phoneOf(0))).resolves.toBeDefined();
+    const read = await p.links.readAllLinks();
+    expect(read.records).toHaveLength(300 - lost);
+    expect(read.unreadable).toBe(lost);
+    const times = read.records.map((l) => l.time);
+    expect(times).toEqual([...times].sort());
+    expect(read.records[0]).toBeInstanceOf(Link);
+    expect(await p.links.findAllLinks()).toEqual(read.records);
+    // the tags live on pages of their own
+    expect(await p.tags.readAllTags()).toEqual({ records: [new Tag(1n, 'Hello'), new Tag(2n, 'hi')], unreadable: 0 });
+  });
+
+  it('is repaired: what reads goes to a fresh file, the damaged one is kept byte for byte under a dated name', async () => {
+    const { device, lost } = await damagedDevice();
+    const p = device.process();
+    const readable = (await p.links.readAllLinks()).records;
+    const damagedBytes = device.readFile(DB_PATH);
+    const outcome = await new DatabaseRepair(p.host, () => AT).repair();
+    expect(outcome).toEqual({ keptPath: KEPT, links: 300 - lost, tags: 2 });
+    expect(device.readFile(KEPT)).toEqual(damagedBytes);
+    expect(device.rows('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(device.userVersion()).toBe(2);
+    // the same process goes on with the fresh file: complete, the same links
+    expect(await p.links.readAllLinks()).toEqual({ records: readable, unreadable: 0 });
+    expect(await p.tags.findAllTags()).toEqual([new Tag(1n, 'Hello'), new Tag(2n, 'hi')]);
+    await p.links.insertLink(new Link('+15550001', '', 'US', 'z'));
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 301 - lost }]);
+    // a second repair keeps a second file; the first stays
+    const again = await new DatabaseRepair(p.host, () => new Date(AT.getTime() + 1000)).repair();
+    expect(again.keptPath).not.toBe(KEPT);
+    expect(device.readFile(KEPT)).toEqual(damagedBytes);
+  });
+});
+
+describe('a file that reads nothing', () => {
+  const sqliteFile = async (): Promise<Uint8Array> => {
+    const device = await freshDevice();
+    await device.process().links.insertLink(new Link('+1', 'a', 'US', 't'));
+    return device.readFile(DB_PATH);
+  };
+  it.each<[string, (good: Uint8Array) => Uint8Array]>([
+    ['random bytes', () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 251)],
+    ['a zeroed header', (good) => Uint8Array.from(good, (b, i) => (i < 100 ? 0 : b))],
+    ['a truncated file', (good) => good.slice(0, 4096 + 512)],
+  ])('(%s) fails as damaged, and Repair starts an empty file and keeps the old one', async (_case, spoil) => {
+    const device = await freshDevice();
+    const bytes = spoil(await sqliteFile());
+    device.writeFile(DB_PATH, bytes);
+    const p = device.process();
+    const failure = await p.links.readAllLinks().then(
+      (read) => read,
+      (e: unknown) => e,
+    );
+    // a truncated file may open, and then reads as a list that is missing rows
+    if (failure instanceof Error) expect(isDamagedFileError(failure)).toBe(true);
+    else expect(failure).toMatchObject({ unreadable: expect.any(Number) });
+    const outcome = await new DatabaseRepair(p.host, () => AT).repair();
+    expect(outcome.keptPath).toBe(KEPT);
+    expect(device.readFile(KEPT)).toEqual(bytes);
+    expect(await p.links.readAllLinks()).toEqual({ records: [], unreadable: 0 });
+    await p.links.insertLink(new Link('+2', 'b', 'BR', 't'));
+    expect(await p.links.findAllLinks()).toEqual([new Link('+2', 'b', 'BR', 't')]);
+  });
+
+  it('a current file without its Link table reads as nothing, and Repair keeps its messages', async () => {
+    const device = await freshDevice();
+    device.raw((db) => {
+      db.exec("CREATE TABLE `Tag` (`id` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `text` TEXT NOT NULL); INSERT INTO Tag VALUES (5, 'kept')");
+      db.exec('PRAGMA user_version = 2');
+    });
+    const p = device.process();
+    expect(await p.links.readAllLinks()).toEqual({ records: [], unreadable: 1 });
+    await expect(p.links.findLinkByPhone('+1')).rejects.toSatisfy(isDamagedFileError);
+    expect((await new DatabaseRepair(p.host, () => AT).repair()).tags).toBe(1);
+    expect(await p.tags.findAllTags()).toEqual([new Tag(5n, 'kept')]);
+    expect(await p.links.readAllLinks()).toEqual({ records: [], unreadable: 0 });
+    expect(device.schema(KEPT).map((o) => o.name)).not.toContain('Link');
+    expect(device.rows('SELECT * FROM Tag', KEPT)).toEqual([{ id: 5, text: 'kept' }]);
+  });
+});
+
+describe('rows with columns that do not read', () => {
+  it('a row with a NULL message is listed with an empty one, found, and deleted; a row without a phone is reported once', async () => {
+    const device = await freshDevice();
+    device.raw((db) => {
+      // a hand-made file without the NOT NULL constraints
+      db.exec('CREATE TABLE Link (phone TEXT, text TEXT, isocode TEXT, time TEXT, PRIMARY KEY (phone))');
+      db.exec("INSERT INTO Link VALUES ('+1', NULL, 'US', '1'), (NULL, 'no phone', 'US', '2'), ('+3', 'ok', NULL, '3'), (x'00', 'blob', 'US', '4')");
+      db.exec('PRAGMA user_version = 1');
+    });
+    const p = device.process();
+    expect(await p.links.findAllLinks()).toEqual([new Link('+1', '', 'US', '1'), new Link('+3', 'ok', '', '3')]);
+    await p.links.findAllLinks();
+    expect(p.skipped.map((e) => e.rowid)).toEqual([2, 4]);
+    expect(await p.links.findLinkByPhone('+1')).toEqual(new Link('+1', '', 'US', '1'));
+    await p.links.deleteLink(new Link('+1', '', 'US', '1'));
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 3 }]);
+  });
+});
+
+describe('error kinds', () => {
+  it.each<[string, Error, boolean, boolean]>([
+    ['a corrupt page', Object.assign(new Error('database disk image is malformed'), { code: 11 }), true, false],
+    ['not a database, by text only', new Error('file is not a database (while opening /links_saved.db)'), true, false],
+    ['a missing table', new Error('no such table: Link'), true, false],
+    ['a primary key conflict', Object.assign(new Error('x'), { code: 1555 }), false, true],
+    ['a native unique failure', new Error('UNIQUE constraint failed: Link.phone'), false, true],
+    ['a worker that went away', new Error('The database worker failed: it did not start'), false, false],
+  ])('%s', (_case, error, damaged, conflict) => {
+    expect([isDamagedFileError(error), isConstraintError(error)]).toEqual([damaged, conflict]);
+  });
+
+  it('names the kept file after the time of the repair', () => {
+    expect(keptFileName('links_saved.db', AT)).toBe(KEPT.slice(1));
+  });
+});
