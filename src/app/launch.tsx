@@ -17,8 +17,15 @@ export function launch({ platform, container, target }: { platform: Platform; co
     platform,
     target,
     registerStores() {
-      const { links, tags } = createRepositories(platform.sqlite, reportError);
-      const services = { changes: platform.dataChanges, leaveGuard: platform.leaveGuard };
+      const { links, tags, repair } = createRepositories(platform.sqlite, reportError);
+      const services = {
+        changes: platform.dataChanges,
+        leaveGuard: platform.leaveGuard,
+        locks: platform.locks,
+        journal: platform.journal,
+        repair,
+        report: reportError,
+      };
       locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
     },

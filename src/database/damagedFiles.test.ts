@@ -5,8 +5,6 @@ import { isConstraintError, isDamagedFileError } from './statements';
 import { Tag } from './Tag';
 import { DB_PATH, freshDevice, type Device } from '../test/database';
 
-const CREATE_LINK_TABLE =
-  'CREATE TABLE `Link` (`phone` TEXT NOT NULL, `text` TEXT NOT NULL, `isocode` TEXT NOT NULL, `time` TEXT NOT NULL, PRIMARY KEY (`phone`))';
 const AT = new Date('2026-12-30T08:29:00.123Z');
 const KEPT = '/links_saved.damaged-2026-12-30T08-29-00-123Z.db';
 
@@ -110,14 +108,14 @@ describe('a file that reads nothing', () => {
     expect(await p.links.findAllLinks()).toEqual([new Link('+2', 'b', 'BR', 't')]);
   });
 
-  it('a current file without its Link table reads as nothing, and Repair keeps its messages', async () => {
+  it('a current file without its Link table fails as damaged, and Repair keeps its messages', async () => {
     const device = await freshDevice();
     device.raw((db) => {
       db.exec("CREATE TABLE `Tag` (`id` INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, `text` TEXT NOT NULL); INSERT INTO Tag VALUES (5, 'kept')");
       db.exec('PRAGMA user_version = 2');
     });
     const p = device.process();
-    expect(await p.links.readAllLinks()).toEqual({ records: [], unreadable: 1 });
+    await expect(p.links.readAllLinks()).rejects.toSatisfy(isDamagedFileError);
     await expect(p.links.findLinkByPhone('+1')).rejects.toSatisfy(isDamagedFileError);
     expect((await new DatabaseRepair(p.host, () => AT).repair()).tags).toBe(1);
     expect(await p.tags.findAllTags()).toEqual([new Tag(5n, 'kept')]);

@@ -121,9 +121,10 @@ export async function readRowByRow<T>(
   map: (row: SqlRow) => T,
   order: (a: T, b: T) => number,
   skipped: SkippedRowReporter,
-): Promise<ListRead<T>> {
+): Promise<ListRead<T> | undefined> {
   const rowids = await rowidsOf(connection, table);
-  if (rowids === undefined) return { records: [], unreadable: 1 };
+  // not a row to be found: the table itself is gone or unreadable
+  if (rowids === undefined) return undefined;
   const records: T[] = [];
   let unreadable = 0;
   for (const rowid of rowids) {
@@ -148,7 +149,8 @@ export async function readRowByRow<T>(
 
 /**
  * The list statement's records; when the file is damaged, the rows that still read one by one.
- * Other failures (a worker that went away, storage refused) stay failures.
+ * A table that gives no row at all, and other failures (a worker that went away, storage
+ * refused), stay failures.
  */
 export async function readList<T>(
   connection: SqliteConnection,
@@ -164,9 +166,9 @@ export async function readList<T>(
   } catch (e) {
     if (!isDamagedFileError(e)) throw e;
     const read = await readRowByRow(connection, table, map, order, skipped);
-    // a table that is missing altogether reads as nothing at all
-    if (read.records.length === 0 && read.unreadable === 0) return { records: [], unreadable: 1 };
-    return read;
+    if (!read) throw e;
+    // the list failed, yet every row read alone: still a damaged file
+    return read.unreadable === 0 ? { records: read.records, unreadable: 1 } : read;
   }
   return { records: await listRecords(connection, table, rows, map, skipped), unreadable: 0 };
 }

@@ -22,6 +22,7 @@ import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { countryOfSaved, nationalWriting } from './nationalWriting';
 import { Flag } from './phone/Flag';
+import { PartialNote, RepairButton } from './RepairNotes';
 
 const CARD_HEIGHT = 60;
 const CARD_SPACE = 8;
@@ -115,18 +116,22 @@ const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDel
   );
 });
 
-function LoadFailedState({ store }: { store: FormStore }) {
+const LoadFailedState = observer(function LoadFailedState({ store }: { store: FormStore }) {
   const t = useTranslate();
   return (
     <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'common.white' }}>
       <ErrorOutlineIcon sx={{ fontSize: 100 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_load_failed')}</Typography>
-      <Button variant="contained" color="inherit" sx={{ color: 'canvas.main' }} onClick={() => void store.retryLoad()}>
-        {t('button_retry')}
-      </Button>
+      {store.canRepair && <Typography sx={{ textAlign: 'center', px: '16px' }}>{t('favorites_damaged')}</Typography>}
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="contained" color="inherit" sx={{ color: 'canvas.main' }} onClick={() => void store.retryLoad()}>
+          {t('button_retry')}
+        </Button>
+        <RepairButton store={store} />
+      </Box>
     </Box>
   );
-}
+});
 
 function EmptyState() {
   const t = useTranslate();
@@ -214,6 +219,7 @@ export const FavoritesPage = observer(function FavoritesPage() {
   const store = useStore(FormStore);
   return (
     <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'canvas.main' }}>
+      <PartialNote store={store} />
       {store.linksList.length > 0 ? <LinkList store={store} /> : store.loadFailed ? <LoadFailedState store={store} /> : <EmptyState />}
     </Box>
   );

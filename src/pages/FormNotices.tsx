@@ -26,6 +26,12 @@ export function FormNotices() {
               run: () => void store.undoDelete(notice.link, notice.index),
             });
             break;
+          case 'repaired':
+            toaster.show(translate('toast_repaired'));
+            break;
+          case 'repairFailed':
+            toaster.show(translate('toast_repair_failed'));
+            break;
         }
       }),
     [store, toaster, translate],

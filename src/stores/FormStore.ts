@@ -4,7 +4,9 @@ import { KeyedLock } from '../lib/async';
 import type { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
-import type { DataChanges, LeaveGuard } from '../platform/types';
+import type { CrossTabLock, DataChanges, LeaveGuard, SaveJournal } from '../platform/types';
+import { compareText, isConstraintError, isDamagedFileError } from '../database/statements';
+import type { RepairOutcome } from '../database/DatabaseRepair';
 import { PhoneValue } from './PhoneValue';
 import { SaveClock } from './SaveClock';
 import { step } from './storeSteps';
@@ -24,13 +26,53 @@ function byText(a: Tag, b: Tag): number {
 export type FormNotice =
   | { kind: 'saveFailed'; error: unknown }
   | { kind: 'deleteFailed'; error: unknown }
-  | { kind: 'deleted'; link: Link; index: number };
+  | { kind: 'deleted'; link: Link; index: number }
+  | { kind: 'repaired'; outcome: RepairOutcome }
+  | { kind: 'repairFailed'; error: unknown };
+
+/** What repairs a damaged database file (the database layer's `DatabaseRepair`). */
+export interface DatabaseRepairer {
+  readonly available: boolean;
+  repair(): Promise<RepairOutcome>;
+}
+
+/** The one cross-tab lock every look-up-then-write of the saved data runs under. */
+export const SAVED_DATA_LOCK = 'chat-link:saved-data';
+
+/** A save as the journal keeps it until the link and its message are stored. */
+interface JournaledSave {
+  link: { phone: string; text: string; isocode: string; time: string };
+  tagId: string;
+}
+
+function parseJournaled(value: string): JournaledSave {
+  const entry = JSON.parse(value) as Partial<JournaledSave> | null;
+  const link = entry?.link;
+  const texts = link && [link.phone, link.text, link.isocode, link.time];
+  if (!texts || texts.some((t) => typeof t !== 'string') || typeof entry.tagId !== 'string' || !/^\d+$/.test(entry.tagId)) {
+    throw new Error('A save journal entry does not hold a link and its message');
+  }
+  return entry as JournaledSave;
+}
+
+/** The very row this save writes (the time stamp tells one save from another). */
+function sameRow(a: Link, b: Link): boolean {
+  return a.phone === b.phone && a.text === b.text && a.isocode === b.isocode && a.time === b.time;
+}
 
 export interface FormStoreServices {
   /** Tells the other tabs of a change and hears of theirs. */
   changes?: DataChanges;
   /** Asks before the page is left while a save or delete is still running. */
   leaveGuard?: LeaveGuard;
+  /** Keeps the other tabs out of a look-up-then-write while this tab runs one. */
+  locks?: CrossTabLock;
+  /** Keeps each save until it is stored, so a page closed meanwhile loses nothing. */
+  journal?: SaveJournal;
+  /** Repairs a damaged database file. */
+  repair?: DatabaseRepairer;
+  /** Failures that have no caller to reject to (a broken journal entry). */
+  report?: (error: unknown) => void;
 }
 
 /**
@@ -48,6 +90,8 @@ export class FormStore {
     equals: samePhoneValue,
   });
   private readonly loadFailedBox = observable.box(false, { name: `${NAME}.loadFailed` });
+  private readonly partialBox = observable.box(false, { name: `${NAME}.partial` });
+  private readonly damagedBox = observable.box(false, { name: `${NAME}.damaged` });
   private readonly noticeListeners = new Set<(notice: FormNotice) => void>();
   /** Counts the reads of the saved links; each one replaces every record. */
   private listReads = 0;
@@ -78,7 +122,10 @@ export class FormStore {
       addTagFromMessage: action(`${NAME}.addTagFromMessage`),
       undoDelete: action(`${NAME}.undoDelete`),
       retryLoad: action(`${NAME}.retryLoad`),
+      repair: action(`${NAME}.repair`),
     });
+    // saves a closed page left unfinished, before the lists are first read
+    if (services.journal) void this.queued(() => this.replayJournal());
     // another tab saved or deleted: read both lists again, once for notices that come together
     services.changes?.subscribe(() => {
       if (this.rereadQueued) return;
@@ -109,6 +156,18 @@ export class FormStore {
   /** The last read of the saved lists failed; they may be incomplete. */
   get loadFailed(): boolean {
     return this.loadFailedBox.get();
+  }
+  /** The lists were read from a damaged file: some saved links or messages did not read. */
+  get partial(): boolean {
+    return this.partialBox.get();
+  }
+  /** The file is damaged (not just out of reach), so a repair, not a retry, is the way on. */
+  get damaged(): boolean {
+    return this.damagedBox.get();
+  }
+  /** A repair is the way on and this platform can do it. */
+  get canRepair(): boolean {
+    return (this.partial || this.damaged) && this.services.repair?.available === true;
   }
 
   /** Listens to what the screens should tell the user; the returned function stops listening. */
@@ -159,21 +218,103 @@ export class FormStore {
     }
     if (message === undefined) throw new Error('addLink needs a message');
     const link = new Link(number.number, message, number.isoCode, this.clock.linkTime());
+    const tagId = this.clock.tagId();
+    // before anything waits: a page closed from here on finds the save at its next start
+    const entry = this.journalAdd(link, tagId);
     return this.write('saveFailed', async () => {
-      if (await this.links.findLinkByPhone(link.phone)) return false;
-      await this.links.insertLink(link);
-      step(`${NAME}.addLink`, () => this.linksList.push(link));
+      if (!(await this.storeLink(link))) {
+        this.journalRemove(entry);
+        return false;
+      }
+      step(`${NAME}.addLink`, () => {
+        // a tab that replayed this save's journal entry may have read it into the list already
+        if (!this.linksList.some((l) => l.phone === link.phone)) this.linksList.push(link);
+      });
       await this.afterChange();
       // the message saved is the one stored with the link, even if the field changed meanwhile
-      void this.saveTag(this.clock.tagId(), link.text);
+      void this.saveTag(tagId, link.text).finally(() => this.journalRemove(entry));
       return true;
+    }).catch((error: unknown) => {
+      // told as not saved: it is not saved behind the user's back at the next start either
+      this.journalRemove(entry);
+      throw error;
     });
+  }
+
+  /**
+   * Stores `link` unless its phone is saved already; answers whether the stored row is this
+   * link. A row identical to it is this same save, stored by a replay of its journal entry.
+   */
+  private async storeLink(link: Link): Promise<boolean> {
+    const found = await this.links.findLinkByPhone(link.phone);
+    if (found) return sameRow(found, link);
+    try {
+      await this.links.insertLink(link);
+      return true;
+    } catch (error) {
+      // stored in the meantime by a writer outside the lock: that is "already saved", not a failure
+      if (!isConstraintError(error)) throw error;
+      const stored = await this.links.findLinkByPhone(link.phone);
+      if (!stored) throw error;
+      return sameRow(stored, link);
+    }
+  }
+
+  private journalAdd(link: Link, tagId: bigint): string | undefined {
+    const entry: JournaledSave = { link: { phone: link.phone, text: link.text, isocode: link.isocode, time: link.time }, tagId: tagId.toString() };
+    return this.services.journal?.add(JSON.stringify(entry));
+  }
+
+  private journalRemove(key: string | undefined): void {
+    if (key !== undefined) this.services.journal?.remove(key);
+  }
+
+  /** Stores what a page that went away left in the journal: each entry once, however many tabs replay it. */
+  private async replayJournal(): Promise<void> {
+    const journal = this.services.journal;
+    if (!journal) return;
+    let changed = false;
+    for (const { key, value } of journal.entries()) {
+      let saved: JournaledSave;
+      try {
+        saved = parseJournaled(value);
+      } catch (error) {
+        journal.remove(key);
+        this.services.report?.(error);
+        continue;
+      }
+      const link = new Link(saved.link.phone, saved.link.text, saved.link.isocode, saved.link.time);
+      try {
+        const stored = await this.locked(async () => {
+          const found = await this.links.findLinkByPhone(link.phone);
+          if (found) return sameRow(found, link);
+          await this.links.insertLink(link);
+          changed = true;
+          return true;
+        });
+        // the phone was saved with another link: as a save, this one would have stored nothing
+        if (stored) changed = (await this.storeTag(new Tag(BigInt(saved.tagId), link.text.trim()))) || changed;
+        journal.remove(key);
+      } catch (error) {
+        // kept for the next start
+        this.services.report?.(error);
+      }
+    }
+    if (changed) this.services.changes?.notify();
+  }
+
+  /** Runs a look-up-then-write under the cross-tab lock. */
+  private locked<T>(work: () => Promise<T>): Promise<T> {
+    const locks = this.services.locks;
+    return locks ? locks.run(SAVED_DATA_LOCK, work) : work();
   }
 
   async deleteLink(link: Link): Promise<void> {
     const readsBefore = this.listReads;
     return this.write('deleteFailed', async () => {
-      await this.links.deleteLink(link);
+      // deleted already (another tab, a second press): the row goes from the list, nothing is told
+      const stored = await this.links.findLinkByPhone(link.phone);
+      if (stored) await this.links.deleteLink(link);
       let index = -1;
       step(`${NAME}.deleteLink`, () => {
         index = this.linksList.indexOf(link);
@@ -181,16 +322,22 @@ export class FormStore {
         if (index < 0 && this.listReads !== readsBefore) index = this.linksList.findIndex((l) => l.phone === link.phone);
         if (index >= 0) this.linksList.splice(index, 1);
       });
+      if (!stored) return;
       await this.afterChange();
-      this.tell({ kind: 'deleted', link, index: Math.max(index, 0) });
+      this.tell({ kind: 'deleted', link, index: index >= 0 ? index : this.placeOf(link) });
     });
+  }
+
+  /** Where a link not in the list belongs in it: among the links saved before it. */
+  private placeOf(link: Link): number {
+    return this.linksList.filter((l) => compareText(l.time, link.time) < 0).length;
   }
 
   /** Puts a deleted link back where it was, as it was; nothing if its phone was saved again meanwhile. */
   async undoDelete(link: Link, index: number): Promise<void> {
     return this.write('saveFailed', async () => {
-      if (await this.links.findLinkByPhone(link.phone)) return;
-      await this.links.insertLink(link);
+      if (!(await this.storeLink(link))) return;
+      if (this.linksList.includes(link)) return;
       step(`${NAME}.undoDelete`, () => this.linksList.splice(Math.min(index, this.linksList.length), 0, link));
       await this.afterChange();
     });
@@ -201,10 +348,33 @@ export class FormStore {
     return this.queued(() => this.loadLists(true));
   }
 
+  /**
+   * Copies what still reads of a damaged file into a fresh one (the damaged file is kept) and
+   * reads the lists from it; told either way.
+   */
+  repair(): Promise<void> {
+    const repairer = this.services.repair;
+    if (!repairer) return Promise.reject(new Error('No repair on this platform'));
+    const release = this.services.leaveGuard?.hold();
+    return this.queued(() =>
+      this.locked(async () => {
+        const outcome = await repairer.repair();
+        await this.loadLists(true).catch(() => {});
+        this.services.changes?.notify();
+        this.tell({ kind: 'repaired', outcome });
+      }),
+    )
+      .catch((error: unknown) => {
+        this.tell({ kind: 'repairFailed', error });
+        throw error;
+      })
+      .finally(() => release?.());
+  }
+
   /** A queued write: the page asks before it is left meanwhile, and a failure is told as well as thrown. */
   private write<T>(failure: 'saveFailed' | 'deleteFailed', work: () => Promise<T>): Promise<T> {
     const release = this.services.leaveGuard?.hold();
-    return this.queued(work)
+    return this.queued(() => this.locked(work))
       .catch((error: unknown) => {
         this.tell({ kind: failure, error });
         throw error;
@@ -238,11 +408,20 @@ export class FormStore {
     // the message is part of the save: leaving still asks until it is stored too
     const release = this.services.leaveGuard?.hold();
     return this.queued(async () => {
-      if (await this.tags.findTagByText(text)) return;
-      await this.tags.insertTag(tag);
+      if (!(await this.storeTag(tag))) return;
       step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
       this.services.changes?.notify();
     }).finally(() => release?.());
+  }
+
+  /** Stores a tag unless its text is saved already (under the cross-tab lock); answers whether it did. */
+  private storeTag(tag: Tag): Promise<boolean> {
+    if (tag.text === '') return Promise.resolve(false);
+    return this.locked(async () => {
+      if (await this.tags.findTagByText(tag.text)) return false;
+      await this.tags.insertTag(tag);
+      return true;
+    });
   }
 
   private reload(): Promise<void> {
@@ -253,29 +432,43 @@ export class FormStore {
 
   // The checks are repeated inside the queue: a save queued earlier may have filled the list.
   private async loadLists(again: boolean): Promise<void> {
+    let unreadable = 0;
     try {
-      if (again || this.linksList.length === 0) await this.loadLinks();
-      if (again || this.tagsList.length === 0) await this.loadTags();
+      if (again || this.linksList.length === 0) unreadable += await this.loadLinks();
+      if (again || this.tagsList.length === 0) unreadable += await this.loadTags();
     } catch (e) {
-      if (!this.loadFailed) step(`${NAME}.reload`, () => this.loadFailedBox.set(true));
+      this.setReadState(true, isDamagedFileError(e), this.partial);
       throw e;
     }
-    if (this.loadFailed) step(`${NAME}.reload`, () => this.loadFailedBox.set(false));
+    // a list not read this time keeps what the last read found
+    this.setReadState(false, false, again || unreadable > 0 ? unreadable > 0 : this.partial);
   }
 
-  private async loadLinks(): Promise<void> {
-    const list = await this.links.findAllLinks();
+  private setReadState(failed: boolean, damaged: boolean, partial: boolean): void {
+    if (failed === this.loadFailed && damaged === this.damaged && partial === this.partial) return;
+    step(`${NAME}.reload`, () => {
+      this.loadFailedBox.set(failed);
+      this.damagedBox.set(damaged);
+      this.partialBox.set(partial);
+    });
+  }
+
+  /** Answers how many rows did not read. */
+  private async loadLinks(): Promise<number> {
+    const { records: list, unreadable } = await this.links.readAllLinks();
     this.listReads++;
     this.setLinks(list);
     for (let i = list.length - 1; i >= 0; i--) {
       // in text order the last stamp of the current form is the latest one
       if (this.clock.noteLinkTime(list[i].time)) break;
     }
+    return unreadable;
   }
 
-  private async loadTags(): Promise<void> {
-    const list = await this.tags.findAllTags();
+  private async loadTags(): Promise<number> {
+    const { records: list, unreadable } = await this.tags.readAllTags();
     this.setTags(list);
     for (const tag of list) this.clock.noteTagId(tag.id);
+    return unreadable;
   }
 }

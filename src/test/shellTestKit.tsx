@@ -92,6 +92,9 @@ export class FakeFormStore implements FormStoreShape {
     makeObservable<FakeFormStore>(this, {
       pressed: observable,
       loadFailed: observable,
+      partial: observable,
+      damaged: observable,
+      canRepair: observable,
       message: observable,
       number: observable,
       setLinks: action,
@@ -163,6 +166,14 @@ export class FakeFormStore implements FormStoreShape {
   }
   async retryLoad(): Promise<void> {
     this.retries++;
+  }
+  // a damaged file: what the favorites page offers then
+  partial = false;
+  damaged = false;
+  canRepair = false;
+  repairs = 0;
+  async repair(): Promise<void> {
+    this.repairs++;
   }
   removeLink(link: Link): void {
     const i = this.linksList.indexOf(link);

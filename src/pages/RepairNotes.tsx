@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import type { FormStore } from '../stores/FormStore';
+import { useTranslate } from '../ui/LocalizationsContext';
+
+/** Repair, once at a time; how it went is told by the store's notice. */
+export const RepairButton = observer(function RepairButton({ store, variant = 'contained' }: { store: FormStore; variant?: 'contained' | 'text' }) {
+  const t = useTranslate();
+  const [running, setRunning] = useState(false);
+  if (!store.canRepair) return null;
+  const repair = () => {
+    setRunning(true);
+    // a failure is told by the store and reaches the crash report
+    void store.repair().finally(() => setRunning(false));
+  };
+  return (
+    <Button variant={variant} color="inherit" disabled={running} onClick={repair} sx={variant === 'contained' ? { color: 'canvas.main' } : undefined}>
+      {t('button_repair')}
+    </Button>
+  );
+});
+
+/** Over the list read from a damaged file: not every saved link is there. */
+export const PartialNote = observer(function PartialNote({ store }: { store: FormStore }) {
+  const t = useTranslate();
+  if (!store.partial) return null;
+  return (
+    <Alert severity="warning" sx={{ m: 1, alignItems: 'center' }} action={<RepairButton store={store} variant="text" />}>
+      {t('favorites_partial')}
+    </Alert>
+  );
+});
