@@ -25,6 +25,7 @@ export function launch({ platform, container, target }: { platform: Platform; co
         journal: platform.journal,
         repair,
         report: reportError,
+        journalRecheckMs: 3000,
       };
       locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));

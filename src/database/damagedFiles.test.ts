@@ -3,7 +3,7 @@ import { DatabaseRepair, keptFileName } from './DatabaseRepair';
 import { Link } from './Link';
 import { isConstraintError, isDamagedFileError } from './statements';
 import { Tag } from './Tag';
-import { DB_PATH, freshDevice, type Device } from '../test/database';
+import { DB_PATH, damageOneLinkPage, freshDevice, type Device } from '../test/database';
 
 const AT = new Date('2026-12-30T08:29:00.123Z');
 const KEPT = '/links_saved.damaged-2026-12-30T08-29-00-123Z.db';
@@ -22,21 +22,7 @@ async function damagedDevice(): Promise<{ device: Device; lost: number }> {
     db.exec("INSERT INTO Tag VALUES (1, 'Hello'), (2, 'hi')");
     db.exec('COMMIT');
   });
-  const leaves = device.rows("SELECT pageno FROM dbstat WHERE name = 'Link' AND pagetype = 'leaf' ORDER BY pageno").map((r) => r.pageno);
-  expect(leaves.length).toBeGreaterThan(2);
-  const before = device.rows('SELECT count(*) AS n FROM Link')[0].n as number;
-  device.raw((db) => db.exec({ sql: 'UPDATE sqlite_dbpage SET data = randomblob(8192) WHERE pgno = ?', bind: [leaves[1]] }));
-  let readable = 0;
-  device.raw((db) => {
-    for (let rowid = 1; rowid <= before; rowid++) {
-      try {
-        readable += db.selectObjects('SELECT * FROM Link WHERE rowid = ?', [rowid]).length;
-      } catch {
-        // on the damaged page
-      }
-    }
-  });
-  return { device, lost: before - readable };
+  return { device, lost: damageOneLinkPage(device) };
 }
 
 describe('a file with one damaged page', () => {

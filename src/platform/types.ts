@@ -263,8 +263,11 @@ export interface SaveJournal {
   /** Writes an entry now, before returning; answers its key, or undefined when storage refused. */
   add(value: string): string | undefined;
   remove(key: string): void;
-  /** Every entry left, this tab's and other tabs' alike. */
-  entries(): JournalEntry[];
+  /**
+   * The entries left by tabs that have gone (closed, reloaded, crashed), oldest first; a live
+   * tab's entries are its saves still running, never handed out.
+   */
+  leftBehind(): Promise<JournalEntry[]>;
 }
 
 export interface Platform {

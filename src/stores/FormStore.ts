@@ -73,6 +73,11 @@ export interface FormStoreServices {
   repair?: DatabaseRepairer;
   /** Failures that have no caller to reject to (a broken journal entry). */
   report?: (error: unknown) => void;
+  /**
+   * Looks at the journal once more this long after start: a page just reloaded may still have
+   * counted as alive the first time.
+   */
+  journalRecheckMs?: number;
 }
 
 /**
@@ -125,7 +130,12 @@ export class FormStore {
       repair: action(`${NAME}.repair`),
     });
     // saves a closed page left unfinished, before the lists are first read
-    if (services.journal) void this.queued(() => this.replayJournal());
+    if (services.journal) {
+      void this.queued(() => this.replayJournal());
+      if (services.journalRecheckMs !== undefined) {
+        setTimeout(() => void this.queued(() => this.replayJournal()), services.journalRecheckMs);
+      }
+    }
     // another tab saved or deleted: read both lists again, once for notices that come together
     services.changes?.subscribe(() => {
       if (this.rereadQueued) return;
@@ -232,7 +242,7 @@ export class FormStore {
       });
       await this.afterChange();
       // the message saved is the one stored with the link, even if the field changed meanwhile
-      void this.saveTag(tagId, link.text).finally(() => this.journalRemove(entry));
+      void this.saveTag(tagId, link.text, () => this.journalRemove(entry));
       return true;
     }).catch((error: unknown) => {
       // told as not saved: it is not saved behind the user's back at the next start either
@@ -274,7 +284,7 @@ export class FormStore {
     const journal = this.services.journal;
     if (!journal) return;
     let changed = false;
-    for (const { key, value } of journal.entries()) {
+    for (const { key, value } of await journal.leftBehind()) {
       let saved: JournaledSave;
       try {
         saved = parseJournaled(value);
@@ -300,7 +310,11 @@ export class FormStore {
         this.services.report?.(error);
       }
     }
-    if (changed) this.services.changes?.notify();
+    if (changed) {
+      this.services.changes?.notify();
+      // a replay after the first read: the lists read again, with what it stored
+      if (this.listReads > 0) await this.loadLists(true).catch(() => {});
+    }
   }
 
   /** Runs a look-up-then-write under the cross-tab lock. */
@@ -401,16 +415,24 @@ export class FormStore {
     return this.lock.idle('database');
   }
 
-  private saveTag(id: bigint, message: string): Promise<void> {
+  /** `done` runs once the message is stored or found stored (or the attempt failed), inside the queue. */
+  private saveTag(id: bigint, message: string, done?: () => void): Promise<void> {
     const text = message.trim();
-    if (text === '') return Promise.resolve();
+    if (text === '') {
+      done?.();
+      return Promise.resolve();
+    }
     const tag = new Tag(id, text);
     // the message is part of the save: leaving still asks until it is stored too
     const release = this.services.leaveGuard?.hold();
     return this.queued(async () => {
-      if (!(await this.storeTag(tag))) return;
-      step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
-      this.services.changes?.notify();
+      try {
+        if (!(await this.storeTag(tag))) return;
+        step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
+        this.services.changes?.notify();
+      } finally {
+        done?.();
+      }
     }).finally(() => release?.());
   }
 

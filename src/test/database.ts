@@ -172,3 +172,33 @@ export function captureUnhandledRejections(): { errors: unknown[]; stop(): void 
 export function nextMacrotask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Overwrites one leaf page of the Link table (not the first) with noise, as a bad sector would;
+ * answers how many links no longer read on their own.
+ */
+export function damageOneLinkPage(device: Device): number {
+  const leaves = device.rows("SELECT pageno FROM dbstat WHERE name = 'Link' AND pagetype = 'leaf' ORDER BY pageno").map((r) => r.pageno);
+  if (leaves.length < 3) throw new Error('too few links to damage one page of them');
+  const before = Number(device.rows('SELECT count(*) AS n FROM Link')[0].n);
+  device.raw((db) => db.exec({ sql: 'UPDATE sqlite_dbpage SET data = randomblob(8192) WHERE pgno = ?', bind: [leaves[1]] }));
+  let readable = 0;
+  device.raw((db) => {
+    for (let rowid = 1; rowid <= before; rowid++) {
+      try {
+        readable += db.selectObjects('SELECT * FROM Link WHERE rowid = ?', [rowid]).length;
+      } catch {
+        // on the damaged page
+      }
+    }
+  });
+  return before - readable;
+}
+
+/** A driver whose opens never answer: the page went away before the database did anything. */
+export function stalledDriver(): SqliteDriver {
+  return {
+    defaultDatabaseDirectory: async () => '/',
+    open: () => new Promise<SqliteConnection>(() => {}),
+  };
+}

@@ -36,7 +36,7 @@ import type {
 } from '../platform/types';
 import type { Toaster } from '../ui/toast';
 import { InProcessLock } from '../platform/node/locks';
-import { WebSaveJournal } from '../platform/web/journal';
+import { WebSaveJournal, type TabPresence } from '../platform/web/journal';
 
 export type Call = { name: string; args: unknown[] };
 
@@ -402,10 +402,35 @@ export class FakeLeaveGuard extends Recorder implements LeaveGuard {
   }
 }
 
+/** The tabs alive in one browser profile: a tab is alive from its journal's making until `close`. */
+export class MemoryTabs {
+  readonly live = new Set<string>();
+  private next = 0;
+  open(): TabPresence & { close(): void } {
+    const self = `tab${++this.next}`;
+    this.live.add(self);
+    return { self, alive: async () => new Set(this.live), close: () => this.live.delete(self) };
+  }
+}
+
 /** A save journal over a storage of its own, as one browser profile's `localStorage` would be. */
 export class MemorySaveJournal extends WebSaveJournal {
-  constructor(readonly store: Storage = new MemoryStorage()) {
-    super(store);
+  private readonly presence: ReturnType<MemoryTabs['open']>;
+  constructor(
+    readonly store: Storage = new MemoryStorage(),
+    tabs: MemoryTabs = new MemoryTabs(),
+  ) {
+    const presence = tabs.open();
+    super(store, presence);
+    this.presence = presence;
+  }
+  /** The tab goes: its entries are left behind. */
+  close(): void {
+    this.presence.close();
+  }
+  /** Every entry, whoever wrote it (tests). */
+  all(): string[] {
+    return Array.from({ length: this.store.length }, (_, i) => this.store.key(i)!).filter((k) => k.startsWith('chatLink_journal:'));
   }
 }
 

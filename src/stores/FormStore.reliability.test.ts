@@ -1,0 +1,256 @@
+import { describe, expect, it } from 'vitest';
+import { createRepositories } from '../database';
+import { DatabaseRepair } from '../database/DatabaseRepair';
+import { Link } from '../database/Link';
+import { Tag } from '../database/Tag';
+import { InProcessLock } from '../platform/node/locks';
+import { damageOneLinkPage, DB_PATH, freshDevice, stalledDriver, type Device, type Process } from '../test/database';
+import { FakeDataChanges, MemorySaveJournal, MemoryStorage, MemoryTabs } from '../test/fakePlatform';
+import { FormStore, SAVED_DATA_LOCK, type FormNotice, type FormStoreServices } from './FormStore';
+import { PhoneValue } from './PhoneValue';
+import { SaveClock } from './SaveClock';
+
+const BR = new PhoneValue('+5511987654321', '+55', 'BR');
+const ES = new PhoneValue('+34600111222', '+34', 'ES');
+
+const INSERT_TAG = 'INSERT OR ABORT INTO Tag (id, text) VALUES (?, ?)';
+const inserts = (p: Process) => p.driver.statements.filter((s) => s.sql.startsWith('INSERT')).map((s) => s.sql);
+
+/** One browser profile: its localStorage and its lock manager, shared by the tabs opened in it. */
+function profile() {
+  return { storage: new MemoryStorage(), locks: new InProcessLock(), tabs: new MemoryTabs() };
+}
+
+/** A tab of the app on `device`: a process of its own, the profile's journal and lock. */
+function tab(p: Process, browser = profile(), more: FormStoreServices = {}, clock?: SaveClock) {
+  const journal = new MemorySaveJournal(browser.storage, browser.tabs);
+  const reported: unknown[] = [];
+  const store = new FormStore(p.links, p.tags, clock, {
+    locks: browser.locks,
+    journal,
+    report: (e) => reported.push(e),
+    repair: new DatabaseRepair(p.host),
+    ...more,
+  });
+  const notices: FormNotice[] = [];
+  store.onNotice((n) => notices.push(n));
+  return { store, journal, reported, notices };
+}
+
+function save(store: FormStore, number: PhoneValue, message: string): Promise<boolean> {
+  store.setNumber(number);
+  store.setMessage(message);
+  return store.addLink();
+}
+
+/** A tab closed right after Generate: its save never reached the database. */
+function closedRightAfterGenerate(browser: ReturnType<typeof profile>, number: PhoneValue, message: string): void {
+  const { links, tags } = createRepositories(stalledDriver());
+  const journal = new MemorySaveJournal(browser.storage, browser.tabs);
+  // its lock went with it
+  const gone = new FormStore(links, tags, undefined, { locks: new InProcessLock(), journal });
+  void save(gone, number, message);
+  journal.close();
+}
+
+const linkRows = (device: Device) => device.rows('SELECT phone, text, isocode FROM Link ORDER BY phone');
+const tagRows = (device: Device) => device.rows('SELECT text FROM Tag ORDER BY text');
+
+describe('the save journal', () => {
+  it('keeps a save the page left unfinished and replays it once at the next start, message included', async () => {
+    const device = await freshDevice();
+    const browser = profile();
+    closedRightAfterGenerate(browser, BR, ' olá ');
+    expect(new MemorySaveJournal(browser.storage, browser.tabs).all()).toHaveLength(1);
+
+    const next = tab(device.process(), browser);
+    await next.store.idle();
+    expect(next.store.linksList.map((l) => [l.phone, l.text])).toEqual([[BR.number, ' olá ']]);
+    expect(next.store.tagsList.map((t) => t.text)).toEqual(['olá']);
+    expect(next.journal.all()).toEqual([]);
+
+    // the start after that finds nothing left to do
+    const p = device.process();
+    const third = tab(p, browser);
+    await third.store.idle();
+    expect(inserts(p)).toEqual([]);
+    expect(linkRows(device)).toEqual([{ phone: BR.number, text: ' olá ', isocode: 'BR' }]);
+    expect(tagRows(device)).toEqual([{ text: 'olá' }]);
+    expect([...next.reported, ...third.reported]).toEqual([]);
+  });
+
+  it('an entry whose link is stored already adds only its missing message; one for a phone saved otherwise adds nothing', async () => {
+    const device = await freshDevice();
+    const browser = profile();
+    // the link made it, its message did not: the page went after the insert
+    const first = tab(device.process(), browser);
+    await first.store.idle();
+    const journal = new MemorySaveJournal(browser.storage, browser.tabs);
+    const link = new Link(BR.number!, 'hello', 'BR', '2026-01-01T00:00:00.000Z');
+    await device.process().links.insertLink(link);
+    journal.add(JSON.stringify({ link: { ...link }, tagId: '1767225600000000' }));
+    // and a save of a number that is saved with another message
+    journal.add(JSON.stringify({ link: { phone: BR.number, text: 'other', isocode: 'BR', time: '2026-01-02T00:00:00.000Z' }, tagId: '1767312000000000' }));
+    journal.close();
+
+    const p = device.process();
+    const next = tab(p, browser);
+    await next.store.idle();
+    expect(inserts(p)).toEqual([INSERT_TAG]);
+    expect(linkRows(device)).toEqual([{ phone: BR.number, text: 'hello', isocode: 'BR' }]);
+    expect(next.store.tagsList.slice()).toEqual([new Tag(1767225600000000n, 'hello')]);
+    expect(journal.all()).toEqual([]);
+  });
+
+  it('a broken entry is left out, reported, and removed; the others still replay', async () => {
+    const device = await freshDevice();
+    const browser = profile();
+    const journal = new MemorySaveJournal(browser.storage, browser.tabs);
+    journal.add('{"link": {"phone": "+1"');
+    journal.add(JSON.stringify({ link: { phone: '+1', text: 'x', isocode: 'US' }, tagId: '5' }));
+    journal.add(JSON.stringify({ link: { phone: '+2', text: 'fine', isocode: 'US', time: '2026-01-01T00:00:00.000Z' }, tagId: '7' }));
+    journal.close();
+    const next = tab(device.process(), browser);
+    await next.store.idle();
+    expect(next.reported).toHaveLength(2);
+    expect(next.reported.every((e) => e instanceof Error)).toBe(true);
+    expect(next.store.linksList.map((l) => l.phone)).toEqual(['+2']);
+    expect(journal.all()).toEqual([]);
+  });
+
+  it('a save clears its entry once link and message are stored, and also when it is told as failed', async () => {
+    const device = await freshDevice();
+    const browser = profile();
+    const t = tab(device.process(), browser);
+    await t.store.idle();
+    const saving = save(t.store, BR, 'hi');
+    // written before the save waited for anything
+    expect(t.journal.all()).toHaveLength(1);
+    expect(await saving).toBe(true);
+    await t.store.idle();
+    expect(t.journal.all()).toEqual([]);
+
+    device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
+    await expect(save(t.store, ES, 'no room')).rejects.toThrow('disk is full');
+    expect(t.notices.map((n) => n.kind)).toEqual(['saveFailed']);
+    expect(t.journal.all()).toEqual([]);
+  });
+});
+
+/** A device whose file exists: in-process "tabs" have no file locks, so only one may create it. */
+async function createdDevice(): Promise<Device> {
+  const device = await freshDevice();
+  await device.process().links.findAllLinks();
+  return device;
+}
+
+describe('two tabs at once', () => {
+  it('saving one number at the same moment: one row, one message, and the other tab hears "already saved"', async () => {
+    const device = await createdDevice();
+    const browser = profile();
+    // a millisecond apart: the same moment for the user, two saves for the app
+    const at = Date.UTC(2026, 0, 1);
+    const [a, b] = [tab(device.process(), browser, {}, new SaveClock(() => at)), tab(device.process(), browser, {}, new SaveClock(() => at + 1))];
+    await Promise.all([a.store.idle(), b.store.idle()]);
+    const answers = await Promise.all([save(a.store, BR, 'same'), save(b.store, new PhoneValue(BR.number, '+55', 'BR'), 'same')]);
+    await Promise.all([a.store.idle(), b.store.idle()]);
+    expect(answers.sort()).toEqual([false, true]);
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 1 }]);
+    expect(tagRows(device)).toEqual([{ text: 'same' }]);
+    expect([...a.notices, ...b.notices]).toEqual([]);
+    expect(browser.locks.taken.get(SAVED_DATA_LOCK)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('an insert that meets the key stored meanwhile by a writer outside the lock reads as "already saved", not as a failure', async () => {
+    const device = await createdDevice();
+    // two profiles: nothing keeps them apart, both pass the look-up
+    const [a, b] = [tab(device.process()), tab(device.process())];
+    await Promise.all([a.store.idle(), b.store.idle()]);
+    const answers = await Promise.all([save(a.store, BR, 'one'), save(b.store, new PhoneValue(BR.number, '+55', 'BR'), 'two')]);
+    expect(answers.sort()).toEqual([false, true]);
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 1 }]);
+    expect([...a.notices, ...b.notices]).toEqual([]);
+  });
+
+  it('the same link deleted in both: one "deleted" notice, with its place, and Undo puts it there', async () => {
+    const device = await freshDevice();
+    const seed = device.process();
+    for (const [i, phone] of ['+1', '+2', '+3'].entries()) await seed.links.insertLink(new Link(phone, '', 'US', `2026-01-0${i + 1}T00:00:00.000Z`));
+    const browser = profile();
+    const changes = new FakeDataChanges();
+    const [a, b] = [tab(device.process(), browser, { changes }), tab(device.process(), browser)];
+    await Promise.all([a.store.idle(), b.store.idle()]);
+    await Promise.all([a.store.deleteLink(a.store.linksList[1]), b.store.deleteLink(b.store.linksList[1])]);
+    const told = [...a.notices, ...b.notices];
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatchObject({ kind: 'deleted', index: 1 });
+    expect(a.store.linksList.map((l) => l.phone)).toEqual(['+1', '+3']);
+    expect(b.store.linksList.map((l) => l.phone)).toEqual(['+1', '+3']);
+    const teller = a.notices.length === 1 ? a : b;
+    const notice = told[0] as Extract<FormNotice, { kind: 'deleted' }>;
+    await teller.store.undoDelete(notice.link, notice.index);
+    expect(teller.store.linksList.map((l) => l.phone)).toEqual(['+1', '+2', '+3']);
+  });
+});
+
+describe('a damaged file in the store', () => {
+  async function damaged(): Promise<{ device: Device; lost: number }> {
+    const device = await freshDevice();
+    const seed = device.process();
+    await seed.links.findAllLinks();
+    device.raw((db) => {
+      db.exec('BEGIN');
+      for (let i = 0; i < 300; i++) {
+        db.exec({ sql: 'INSERT INTO Link VALUES (?, ?, ?, ?)', bind: [`+1202555${String(i).padStart(4, '0')}`, `message number ${i}`.padEnd(40, '.'), 'US', new Date(Date.UTC(2026, 0, 1) + i).toISOString()] });
+      }
+      db.exec("INSERT INTO Tag VALUES (1, 'kept')");
+      db.exec('COMMIT');
+    });
+    return { device, lost: damageOneLinkPage(device) };
+  }
+
+  it('shows every link that reads with the note, and Repair makes the list whole again from a fresh file', async () => {
+    const { device, lost } = await damaged();
+    const changes = new FakeDataChanges();
+    const t = tab(device.process(), profile(), { changes });
+    await t.store.idle();
+    expect(t.store.linksList).toHaveLength(300 - lost);
+    expect([t.store.partial, t.store.loadFailed, t.store.canRepair]).toEqual([true, false, true]);
+    const shown = t.store.linksList.slice();
+
+    await t.store.repair();
+    expect([t.store.partial, t.store.damaged, t.store.canRepair]).toEqual([false, false, false]);
+    expect(t.store.linksList.slice()).toEqual(shown);
+    expect(t.store.tagsList.map((tag) => tag.text)).toEqual(['kept']);
+    expect(t.notices).toEqual([{ kind: 'repaired', outcome: expect.objectContaining({ links: 300 - lost, tags: 1 }) }]);
+    expect(changes.callsOf('notify')).toHaveLength(1);
+    expect(device.rows('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await save(t.store, BR, 'after')).toBe(true);
+  });
+
+  it('a file that reads nothing is told as failed and damaged; Repair starts an empty file, keeps the old one, and saves work', async () => {
+    const device = await freshDevice();
+    const junk = new TextEncoder().encode('not a database\n'.repeat(40));
+    device.writeFile(DB_PATH, junk);
+    const p = device.process();
+    const t = tab(p, profile());
+    const errors: unknown[] = [];
+    process.on('unhandledRejection', (e) => errors.push(e));
+    try {
+      await t.store.idle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([t.store.loadFailed, t.store.damaged, t.store.canRepair]).toEqual([true, true, true]);
+      await expect(save(t.store, BR, 'before')).rejects.toThrow(/not a database/);
+
+      await t.store.repair();
+      expect([t.store.loadFailed, t.store.damaged, t.store.canRepair]).toEqual([false, false, false]);
+      expect(p.driver.movedAside).toHaveLength(1);
+      expect(device.readFile(p.driver.movedAside[0][1])).toEqual(junk);
+      expect(await save(t.store, BR, 'after')).toBe(true);
+      expect(linkRows(device)).toEqual([{ phone: BR.number, text: 'after', isocode: 'BR' }]);
+    } finally {
+      process.removeAllListeners('unhandledRejection');
+    }
+    expect(errors.length).toBeGreaterThan(0);
+  });
+});
