@@ -18,7 +18,7 @@ export function launch({ platform, container, target }: { platform: Platform; co
     target,
     registerStores() {
       const { links, tags } = createRepositories(platform.sqlite, reportError);
-      const services = { changes: platform.dataChanges, leaveGuard: platform.leaveGuard };
+      const services = { changes: platform.dataChanges, leaveGuard: platform.leaveGuard, storage: platform.storage };
       locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
     },

@@ -233,6 +233,14 @@ export interface LeaveGuard {
   hold(): () => void;
 }
 
+/** Whether the saved links outlast the tab, and asking the system not to clear them. */
+export interface SavedDataStorage {
+  /** Calls `listener` once it is known whether the saved links last ('lasting') or go with the tab ('temporary'). */
+  onKind(listener: (kind: 'lasting' | 'temporary') => void): () => void;
+  /** Called after each save: the first asks, once ever, that the system keep the app's storage. */
+  keepAfterSave(): void;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -255,4 +263,5 @@ export interface Platform {
   drafts: DraftStore;
   dataChanges: DataChanges;
   leaveGuard: LeaveGuard;
+  storage: SavedDataStorage;
 }

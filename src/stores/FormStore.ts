@@ -4,7 +4,7 @@ import { KeyedLock } from '../lib/async';
 import type { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
-import type { DataChanges, LeaveGuard } from '../platform/types';
+import type { DataChanges, LeaveGuard, SavedDataStorage } from '../platform/types';
 import { PhoneValue } from './PhoneValue';
 import { SaveClock } from './SaveClock';
 import { step } from './storeSteps';
@@ -31,6 +31,8 @@ export interface FormStoreServices {
   changes?: DataChanges;
   /** Asks before the page is left while a save or delete is still running. */
   leaveGuard?: LeaveGuard;
+  /** Asked, after a save, to keep the saved links from being cleared. */
+  storage?: Pick<SavedDataStorage, 'keepAfterSave'>;
 }
 
 /**
@@ -163,6 +165,7 @@ export class FormStore {
       if (await this.links.findLinkByPhone(link.phone)) return false;
       await this.links.insertLink(link);
       step(`${NAME}.addLink`, () => this.linksList.push(link));
+      this.services.storage?.keepAfterSave();
       await this.afterChange();
       // the message saved is the one stored with the link, even if the field changed meanwhile
       void this.saveTag(this.clock.tagId(), link.text);

@@ -27,6 +27,7 @@ import type {
   Platform,
   Preferences,
   RequestConfiguration,
+  SavedDataStorage,
   ShareOutcome,
   ShareSheet,
   SqliteDriver,
@@ -400,6 +401,20 @@ export class FakeLeaveGuard extends Recorder implements LeaveGuard {
   }
 }
 
+/** Says the kind it is given; records each save's request to keep the storage. */
+export class FakeSavedDataStorage extends Recorder implements SavedDataStorage {
+  constructor(private readonly kind: 'lasting' | 'temporary' = 'lasting') {
+    super();
+  }
+  onKind(listener: (kind: 'lasting' | 'temporary') => void): () => void {
+    listener(this.kind);
+    return () => {};
+  }
+  keepAfterSave(): void {
+    this.record('keepAfterSave');
+  }
+}
+
 export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
@@ -421,6 +436,7 @@ export interface FakePlatform extends Platform {
   drafts: FakeDraftStore;
   dataChanges: FakeDataChanges;
   leaveGuard: FakeLeaveGuard;
+  storage: FakeSavedDataStorage;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -452,6 +468,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     drafts: new FakeDraftStore(),
     dataChanges: new FakeDataChanges(),
     leaveGuard: new FakeLeaveGuard(),
+    storage: new FakeSavedDataStorage(),
     ...overrides,
   } as FakePlatform;
 }

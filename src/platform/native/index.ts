@@ -62,6 +62,14 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     // one web view, no other tabs to tell; Android keeps a backgrounded app's work running
     dataChanges: { notify: () => {}, subscribe: () => () => {} },
     leaveGuard: { hold: () => () => {} },
+    // the database is the app's own file: the system never clears it on its own
+    storage: {
+      onKind: (listener) => {
+        listener('lasting');
+        return () => {};
+      },
+      keepAfterSave: () => {},
+    },
     // the app's code ships inside the APK: a new version comes through the store
     updates: new NoAppUpdates(),
     drafts: new WebDraftStore(),

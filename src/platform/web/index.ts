@@ -17,6 +17,7 @@ import { WebDraftStore } from './drafts';
 import { WebPackageInfo } from './packageInfo';
 import { WebPreferences } from './preferences';
 import { WebShareSheet } from './share';
+import { WebSavedDataStorage } from './savedDataStorage';
 import { createWebSqliteDriver } from './sqliteDriver';
 import { WebSystemUi } from './systemUi';
 import { WebTelLinkHandler } from './telHandler';
@@ -24,6 +25,7 @@ import { NoAppUpdates, WebAppUpdates } from './updates';
 
 /** The browser's implementation of every platform service. */
 export function createWebPlatform(): Platform {
+  const sqlite = createWebSqliteDriver();
   return {
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
@@ -35,7 +37,7 @@ export function createWebPlatform(): Platform {
     crashReporter: new WebCrashReporter(config.crashEndpoint),
     ads: new WebMobileAds(),
     consent: new WebConsentService(),
-    sqlite: createWebSqliteDriver(),
+    sqlite,
     assets: new WebAssets(),
     back: new WebBackNavigation(),
     incoming: new WebIncomingLinks(),
@@ -47,5 +49,6 @@ export function createWebPlatform(): Platform {
     drafts: new WebDraftStore(),
     dataChanges: new WebDataChanges(),
     leaveGuard: new WebLeaveGuard(),
+    storage: new WebSavedDataStorage(sqlite),
   };
 }
