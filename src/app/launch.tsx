@@ -26,6 +26,7 @@ export function launch({ platform, container, target }: { platform: Platform; co
         repair,
         report: reportError,
         journalRecheckMs: 3000,
+        storage: platform.storage,
       };
       locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));

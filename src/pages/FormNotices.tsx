@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { FormStore } from '../stores/FormStore';
 import { useTranslate } from '../ui/LocalizationsContext';
+import { usePlatform } from '../ui/PlatformContext';
 import { useStore } from '../ui/StoreContext';
 import { useToaster } from '../ui/toast';
 
@@ -9,6 +10,15 @@ export function FormNotices() {
   const store = useStore(FormStore);
   const toaster = useToaster();
   const translate = useTranslate();
+  const { storage } = usePlatform();
+  // said once per start: this browser keeps nothing, so the links go with the tab
+  useEffect(
+    () =>
+      storage.onKind((kind) => {
+        if (kind === 'temporary') toaster.show(translate('toast_storage_temporary'));
+      }),
+    [storage, toaster, translate],
+  );
   useEffect(
     () =>
       store.onNotice((notice) => {

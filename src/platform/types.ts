@@ -270,6 +270,14 @@ export interface SaveJournal {
   leftBehind(): Promise<JournalEntry[]>;
 }
 
+/** Whether the saved links outlast the tab, and asking the system not to clear them. */
+export interface SavedDataStorage {
+  /** Calls `listener` once it is known whether the saved links last ('lasting') or go with the tab ('temporary'). */
+  onKind(listener: (kind: 'lasting' | 'temporary') => void): () => void;
+  /** Called after each save: the first asks, once ever, that the system keep the app's storage. */
+  keepAfterSave(): void;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -294,4 +302,5 @@ export interface Platform {
   leaveGuard: LeaveGuard;
   locks: CrossTabLock;
   journal: SaveJournal;
+  storage: SavedDataStorage;
 }

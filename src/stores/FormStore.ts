@@ -4,7 +4,7 @@ import { KeyedLock } from '../lib/async';
 import type { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
-import type { CrossTabLock, DataChanges, LeaveGuard, SaveJournal } from '../platform/types';
+import type { CrossTabLock, DataChanges, LeaveGuard, SavedDataStorage, SaveJournal } from '../platform/types';
 import { compareText, isConstraintError, isDamagedFileError } from '../database/statements';
 import type { RepairOutcome } from '../database/DatabaseRepair';
 import { PhoneValue } from './PhoneValue';
@@ -78,6 +78,8 @@ export interface FormStoreServices {
    * counted as alive the first time.
    */
   journalRecheckMs?: number;
+  /** Asked, after a save, to keep the saved links from being cleared. */
+  storage?: Pick<SavedDataStorage, 'keepAfterSave'>;
 }
 
 /**
@@ -240,6 +242,7 @@ export class FormStore {
         // a tab that replayed this save's journal entry may have read it into the list already
         if (!this.linksList.some((l) => l.phone === link.phone)) this.linksList.push(link);
       });
+      this.services.storage?.keepAfterSave();
       await this.afterChange();
       // the message saved is the one stored with the link, even if the field changed meanwhile
       void this.saveTag(tagId, link.text, () => this.journalRemove(entry));

@@ -27,6 +27,7 @@ import type {
   Platform,
   Preferences,
   RequestConfiguration,
+  SavedDataStorage,
   ShareOutcome,
   ShareSheet,
   SqliteDriver,
@@ -458,6 +459,20 @@ export class MemoryStorage implements Storage {
   [name: string]: unknown;
 }
 
+/** Says the kind it is given; records each save's request to keep the storage. */
+export class FakeSavedDataStorage extends Recorder implements SavedDataStorage {
+  constructor(private readonly kind: 'lasting' | 'temporary' = 'lasting') {
+    super();
+  }
+  onKind(listener: (kind: 'lasting' | 'temporary') => void): () => void {
+    listener(this.kind);
+    return () => {};
+  }
+  keepAfterSave(): void {
+    this.record('keepAfterSave');
+  }
+}
+
 export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
@@ -479,6 +494,7 @@ export interface FakePlatform extends Platform {
   drafts: FakeDraftStore;
   dataChanges: FakeDataChanges;
   leaveGuard: FakeLeaveGuard;
+  storage: FakeSavedDataStorage;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -512,6 +528,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     leaveGuard: new FakeLeaveGuard(),
     locks: new InProcessLock(),
     journal: new MemorySaveJournal(),
+    storage: new FakeSavedDataStorage(),
     ...overrides,
   } as FakePlatform;
 }

@@ -67,6 +67,14 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     // the web view's own: one tab, but the journal still keeps a save the system cut short
     locks: new WebCrossTabLock(report),
     journal: new WebSaveJournal(),
+    // the database is the app's own file: the system never clears it on its own
+    storage: {
+      onKind: (listener) => {
+        listener('lasting');
+        return () => {};
+      },
+      keepAfterSave: () => {},
+    },
     // the app's code ships inside the APK: a new version comes through the store
     updates: new NoAppUpdates(),
     drafts: new WebDraftStore(),

@@ -1,5 +1,5 @@
 import type { ISQLiteConnection, ISQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SqliteError, sqliteError } from '../sqlite/engine';
+import { SqliteError, sqliteError } from '../sqlite/errors';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
 
 /** What the driver uses of one plugin connection. */

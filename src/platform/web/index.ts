@@ -19,6 +19,7 @@ import { WebDraftStore } from './drafts';
 import { WebPackageInfo } from './packageInfo';
 import { WebPreferences } from './preferences';
 import { WebShareSheet } from './share';
+import { WebSavedDataStorage } from './savedDataStorage';
 import { createWebSqliteDriver } from './sqliteDriver';
 import { WebSystemUi } from './systemUi';
 import { WebTelLinkHandler } from './telHandler';
@@ -29,6 +30,7 @@ import { NoAppUpdates, WebAppUpdates } from './updates';
  * no caller to reject to (a refused lock that the work goes on without).
  */
 export function createWebPlatform(report: (error: unknown) => void = console.error): Platform {
+  const sqlite = createWebSqliteDriver();
   return {
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
@@ -40,7 +42,7 @@ export function createWebPlatform(report: (error: unknown) => void = console.err
     crashReporter: new WebCrashReporter(config.crashEndpoint),
     ads: new WebMobileAds(),
     consent: new WebConsentService(),
-    sqlite: createWebSqliteDriver(),
+    sqlite,
     assets: new WebAssets(),
     back: new WebBackNavigation(),
     incoming: new WebIncomingLinks(),
@@ -54,5 +56,6 @@ export function createWebPlatform(report: (error: unknown) => void = console.err
     leaveGuard: new WebLeaveGuard(),
     locks: new WebCrossTabLock(report),
     journal: new WebSaveJournal(),
+    storage: new WebSavedDataStorage(sqlite),
   };
 }

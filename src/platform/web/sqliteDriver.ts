@@ -2,9 +2,25 @@
 // owner with a Web Lock: the owner's worker holds the file and runs every tab's statements; the
 // other tabs send theirs over a BroadcastChannel and get the answers back. When the owner's tab
 // goes, its lock passes to another tab, which opens the file, and what was in flight is sent again.
+// Where the browser gives the worker no private file system, the owner page keeps the same
+// database in localStorage itself (or, failing that, in memory), and serves the tabs the same way.
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
-import { SqliteError } from '../sqlite/engine';
-import { OWNER_CHANNEL, OWNER_LOCK, tabLock, type ChannelMessage, type FromWorker, type SqliteRequest, type SqliteResponse, type ToWorker } from './sqliteProtocol';
+import { SqliteError } from '../sqlite/errors';
+import type { StoreSource } from './savedDataStorage';
+import type { SqliteHost } from './sqliteHost';
+import { shareUntilFailure } from '../../lib/async';
+import { readStoreMemory, rememberStore, type StoreMemory } from './storeMemory';
+import {
+  OWNER_CHANNEL,
+  OWNER_LOCK,
+  tabLock,
+  type ChannelMessage,
+  type FromWorker,
+  type SqliteRequest,
+  type SqliteResponse,
+  type StoreKind,
+  type ToWorker,
+} from './sqliteProtocol';
 
 // Distributes Omit over the union of requests.
 type Unsent<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -26,12 +42,24 @@ const WORKER_START_MS = 8000;
 
 const TRANSACTION_LOST = 'The database moved to another tab in the middle of a transaction; nothing of it was kept';
 
+/** Holds a statement's answer back until the tab has heard which store the owner uses. */
+type StoreListener = (store: StoreKind) => void;
+
 class TabDatabase {
   readonly tab = newId();
   private owning = false;
   /** The tab whose worker holds the files now, as far as this tab has heard. */
   private owner: string | undefined;
   private worker: Worker | undefined;
+  /** Set when this tab owns the database and keeps it in the page rather than in the worker. */
+  private pageHost: (() => Promise<SqliteHost>) | undefined;
+  /** Where the owner keeps the database, once known. */
+  store: StoreKind | undefined;
+  private readonly storeListeners = new Set<StoreListener>();
+  /** This tab owns the files and still waits to hear from its worker whether it has a file system. */
+  private deciding = false;
+  /** Why this owner runs no statement at all: the links are in a file the browser now refuses. */
+  private refusal: SqliteError | undefined;
   private channel: BroadcastChannel | undefined;
   private readonly pending = new Map<string, Pending>();
   private nextId = 1;
@@ -67,13 +95,123 @@ class TabDatabase {
   private becomeOwner(): void {
     if (this.owning) return;
     this.owning = true;
-    try {
-      // at once: it loads the engine and opens the files for every tab
-      this.startWorker();
-    } catch {
-      // no workers here: every request reports it
+    const memory = readStoreMemory();
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function' || typeof Worker === 'undefined') {
+      this.withoutFileSystem(memory, 'this browser gives no private file system');
+      return;
     }
+    // at once: it loads the engine and opens the files for every tab; statements wait until it
+    // says whether this browser gives it the file system
+    this.deciding = true;
+    this.startWorker();
+  }
+
+  /** The worker's word on the pool. */
+  private heardPool(worker: Worker, m: Extract<FromWorker, { type: 'pool' }>): void {
+    if (this.worker !== worker) return;
+    if (m.state === 'refused') {
+      this.deciding = false;
+      // what was sent to it never ran: the page's store runs it instead
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.terminate();
+      this.worker = undefined;
+      for (const p of this.pending.values()) if (p.sentTo === this.tab) p.sentTo = undefined;
+      this.withoutFileSystem(readStoreMemory(), m.message);
+      return;
+    }
+    if (m.state === 'open' && readStoreMemory().localHoldsDatabase) {
+      this.moveLocalIntoFile(worker);
+      return;
+    }
+    if (m.state === 'open') rememberStore('file');
+    this.decided(worker);
+  }
+
+  /** The worker keeps the database: it answers the other tabs, and this tab's statements go to it. */
+  private decided(worker: Worker): void {
+    if (!this.deciding || this.worker !== worker) return;
+    this.deciding = false;
+    worker.postMessage({ type: 'serve', owner: this.tab } satisfies ToWorker);
+    this.setStore('file');
     this.setOwner(this.tab);
+  }
+
+  /**
+   * The links kept in localStorage go into the file, ahead of every statement of this start; the
+   * copy in localStorage is cleared only once the file has committed them.
+   */
+  private moveLocalIntoFile(worker: Worker): void {
+    const conn = this.connectionName();
+    const path = '/links_saved.db';
+    const pageStore = import('./pageStore');
+    void pageStore
+      .then(({ exportLocalDatabase }) => exportLocalDatabase())
+      .then((data) => {
+        // sent before the statements that wait, so the file has the links before anyone reads it
+        const moved = this.requestFrom(worker, { op: 'import', conn, path, data });
+        this.decided(worker);
+        return moved;
+      })
+      .then(async () => {
+        await (await pageStore).clearLocalDatabase();
+        rememberStore('file');
+      })
+      .catch(() => {
+        // both stores keep their rows; the next start tries again
+      })
+      .finally(() => {
+        this.decided(worker);
+        if (this.worker === worker) void this.requestFrom(worker, { op: 'close', conn, path }).catch(() => {});
+      });
+  }
+
+  /** Sends straight to this tab's worker, whatever waits. */
+  private requestFrom(worker: Worker, message: Unsent<SqliteRequest>): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const id = `${this.tab}:${this.nextId++}`;
+      const request = { ...message, id } as SqliteRequest;
+      this.pending.set(id, { request, resolve, reject, sentTo: this.tab });
+      worker.postMessage({ type: 'req', request } satisfies ToWorker);
+    });
+  }
+
+  /** No private file system: the page keeps the database, unless the links are known to be in a file. */
+  private withoutFileSystem(memory: StoreMemory, reason: string): void {
+    if (memory.remembered === 'file' && !memory.localHoldsDatabase) {
+      // an empty store here would hide the links: every statement says why instead
+      this.refusal = new SqliteError(`The browser refused the database storage (${reason}); the saved links stay in it`);
+      this.setStore('file');
+      this.setOwner(this.tab);
+      return;
+    }
+    const kind = memory.localWritable || memory.localHoldsDatabase ? 'local' : 'memory';
+    this.pageHost = shareUntilFailure(async () => {
+      const { createPageHost } = await import('./pageStore');
+      const host = createPageHost(kind);
+      host.serve(this.tab);
+      return host;
+    });
+    // loads the engine on this page now, as the worker would have
+    this.pageHost().catch(() => {
+      // told by the statements that need it; the next one loads it again
+    });
+    if (kind === 'local') rememberStore('local');
+    this.setStore(kind);
+    this.setOwner(this.tab);
+  }
+
+  private setStore(store: StoreKind): void {
+    if (this.store === store) return;
+    this.store = store;
+    for (const listener of [...this.storeListeners]) listener(store);
+  }
+
+  /** Calls `listener` with the owner's store once known, and again if it changes. */
+  onStore(listener: StoreListener): () => void {
+    this.storeListeners.add(listener);
+    if (this.store !== undefined) listener(this.store);
+    return () => this.storeListeners.delete(listener);
   }
 
   private setOwner(owner: string): void {
@@ -94,7 +232,10 @@ class TabDatabase {
 
   private hear(m: ChannelMessage): void {
     if (m.type === 'owner') {
-      if (!this.owning) this.setOwner(m.owner);
+      if (!this.owning) {
+        this.setStore(m.store);
+        this.setOwner(m.owner);
+      }
     } else if (m.type === 'res') {
       if (m.to === this.tab) this.settle(m.response);
     } else if (m.type === 'down') {
@@ -105,7 +246,7 @@ class TabDatabase {
       this.failSentTo(m.owner, new SqliteError(m.message));
     } else if (m.type === 'who') {
       // the owner's worker answers; a dead one is started again for the tab that asks
-      if (this.owning && !this.worker) this.startWorker();
+      if (this.owning && !this.worker && !this.deciding && !this.pageHost && !this.refusal) this.startWorker();
     }
   }
 
@@ -120,8 +261,10 @@ class TabDatabase {
       WORKER_START_MS,
     );
     worker.onmessage = (event: MessageEvent<FromWorker>) => {
-      if ('type' in event.data) clearTimeout(notStarted);
-      else this.settle(event.data);
+      const m = event.data;
+      if (!('type' in m)) this.settle(m);
+      else if (m.type === 'ready') clearTimeout(notStarted);
+      else this.heardPool(worker, m);
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -130,7 +273,8 @@ class TabDatabase {
     };
     worker.onmessageerror = () => this.stop(worker, new SqliteError('The database worker sent an unreadable answer'));
     this.worker = worker;
-    worker.postMessage({ type: 'serve', owner: this.tab } satisfies ToWorker);
+    // a first worker serves the other tabs once it has said it has the file system
+    if (!this.deciding) worker.postMessage({ type: 'serve', owner: this.tab } satisfies ToWorker);
     return worker;
   }
 
@@ -143,6 +287,21 @@ class TabDatabase {
     this.inTransaction.clear();
     this.channel?.postMessage({ type: 'down', owner: this.tab, message: error.message } satisfies ChannelMessage);
     this.failSentTo(this.tab, error);
+    if (this.deciding) {
+      // it died before it could say: what waits goes to the next one, which tells the failure again
+      this.deciding = false;
+      this.failWaiting(error);
+      this.setOwner(this.tab);
+    }
+  }
+
+  /** Fails what this tab has not sent anywhere yet. */
+  private failWaiting(error: Error): void {
+    for (const [id, p] of this.pending) {
+      if (p.sentTo !== undefined) continue;
+      this.pending.delete(id);
+      p.reject(error);
+    }
   }
 
   private failSentTo(owner: string, error: Error): void {
@@ -168,6 +327,21 @@ class TabDatabase {
     const request: SqliteRequest = p.sentTo !== undefined && p.sentTo !== to ? { ...p.request, retry: true } : p.request;
     p.sentTo = to;
     if (to === this.tab) {
+      if (this.refusal) {
+        this.pending.delete(p.request.id);
+        p.reject(this.refusal);
+        return;
+      }
+      if (this.pageHost) {
+        this.pageHost().then(
+          (host) => host.accept(request, (response) => this.settle(response)),
+          (e: unknown) => {
+            this.pending.delete(p.request.id);
+            p.reject(new SqliteError(`The database could not be loaded (${e instanceof Error ? e.message : String(e)})`));
+          },
+        );
+        return;
+      }
       try {
         this.startWorker().postMessage({ type: 'req', request } satisfies ToWorker);
       } catch (e) {
@@ -236,10 +410,11 @@ class TabConnection implements SqliteConnection {
  * starts loading the engine, so the database opens while the app starts instead of when the
  * first statement is due.
  */
-export function createWebSqliteDriver(): SqliteDriver {
+export function createWebSqliteDriver(): SqliteDriver & StoreSource {
   const tabDb = new TabDatabase();
   tabDb.start();
   return {
+    onStore: (listener) => tabDb.onStore(listener),
     // the pool's files live at the root of its own directory
     defaultDatabaseDirectory: async () => '/',
     async open(path: string): Promise<SqliteConnection> {

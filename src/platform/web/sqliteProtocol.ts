@@ -20,14 +20,31 @@ export type SqliteRequest =
   | { op: 'open'; id: string; conn: string; path: string; retry?: boolean }
   | { op: 'close'; id: string; conn: string; path: string; retry?: boolean }
   | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
-  | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] };
+  | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
+  | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase };
+
+/** Where the owner keeps the database: the private file system, localStorage, or only memory. */
+export type StoreKind = 'file' | 'local' | 'memory';
+
+/** Every table of a database with its rows, to move it into another store. */
+export interface ExportedDatabase {
+  userVersion: number;
+  tables: { name: string; sql: string; columns: string[]; rows: SqlValue[][] }[];
+}
 
 export type SqliteResponse =
   | { id: string; ok: true; value: unknown }
   | { id: string; ok: false; error: { message: string; code?: number } };
 
-/** From a worker to its page: the answers, and first of all word that its script runs. */
-export type FromWorker = SqliteResponse | { type: 'ready' };
+/**
+ * From a worker to its page: the answers; first of all word that its script runs, then what became
+ * of the file system: the pool is open, held by another tab's worker for now, or refused for good.
+ */
+export type FromWorker =
+  | SqliteResponse
+  | { type: 'ready' }
+  | { type: 'pool'; state: 'open' | 'busy' }
+  | { type: 'pool'; state: 'refused'; message: string };
 
 /** From the page to its own worker. */
 export type ToWorker = { type: 'serve'; owner: string } | { type: 'req'; request: SqliteRequest };
@@ -35,7 +52,7 @@ export type ToWorker = { type: 'serve'; owner: string } | { type: 'req'; request
 /** Between the tabs (and the owner's worker). */
 export type ChannelMessage =
   | { type: 'who' }
-  | { type: 'owner'; owner: string }
+  | { type: 'owner'; owner: string; store: StoreKind }
   | { type: 'down'; owner: string; message: string }
   | { type: 'req'; to: string; from: string; request: SqliteRequest }
   | { type: 'res'; to: string; response: SqliteResponse };

@@ -1,0 +1,55 @@
+// The database kept by the page itself, for browsers that give the worker no private file system:
+// SQLite's key-value VFS over localStorage (the same file format, page by page), or where even
+// localStorage is refused, memory that lasts as long as the tab. Loaded only where it is needed.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { EngineDatabase, startEngine } from '../sqlite/engine';
+import { SqliteHost } from './sqliteHost';
+import { exportDatabase } from './storeMove';
+import type { ExportedDatabase } from './sqliteProtocol';
+
+let engine: Promise<Sqlite3Static> | undefined;
+/** The engine on the page's own thread, loaded only when the page needs it. */
+function pageEngine(): Promise<Sqlite3Static> {
+  engine ??= startEngine().catch((e: unknown) => {
+    engine = undefined;
+    throw e;
+  });
+  return engine;
+}
+
+/** A host over localStorage ('local') or memory ('memory'), run by the page. */
+export function createPageHost(kind: 'local' | 'memory'): SqliteHost {
+  return new SqliteHost({
+    store: kind,
+    // memory must stay open, or its rows go; localStorage is read again cheaply
+    closeUnused: kind === 'local',
+    async open(path) {
+      // the engine looks at localStorage as it starts, which throws where storage is refused
+      if (kind === 'memory') (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { disable: { vfs: { kvvfs: true } } };
+      const sqlite3 = await pageEngine();
+      // one database per store: the key-value VFS keeps one in localStorage under the name "local"
+      return EngineDatabase.open(
+        path,
+        () => (kind === 'local' ? new sqlite3.oo1.JsStorageDb('local') : new sqlite3.oo1.DB(':memory:', 'c')),
+        sqlite3,
+      );
+    },
+  });
+}
+
+/** The database kept in localStorage, read whole, to move it into the file. */
+export async function exportLocalDatabase(): Promise<ExportedDatabase> {
+  const sqlite3 = await pageEngine();
+  const db = EngineDatabase.open('local', () => new sqlite3.oo1.JsStorageDb('local'), sqlite3);
+  try {
+    return exportDatabase(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Empties localStorage of the database, once the file holds its rows. */
+export async function clearLocalDatabase(): Promise<void> {
+  const sqlite3 = await pageEngine();
+  sqlite3.kvvfs.clear('local');
+}
