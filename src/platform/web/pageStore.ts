@@ -23,6 +23,13 @@ export function createPageHost(kind: 'local' | 'memory'): SqliteHost {
     store: kind,
     // memory must stay open, or its rows go; localStorage is read again cheaply
     closeUnused: kind === 'local',
+    async moveAside(_path, keptPath) {
+      // memory: the host keeps the old database open for the tab's life
+      if (kind === 'memory') return;
+      const sqlite3 = await pageEngine();
+      keepLocalDatabaseAs(keptPath.slice(keptPath.lastIndexOf('/') + 1));
+      sqlite3.kvvfs.clear('local');
+    },
     async open(path) {
       // the engine looks at localStorage as it starts, which throws where storage is refused
       if (kind === 'memory') (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { disable: { vfs: { kvvfs: true } } };
@@ -35,6 +42,26 @@ export function createPageHost(kind: 'local' | 'memory'): SqliteHost {
       );
     },
   });
+}
+
+const LOCAL_PREFIX = 'kvvfs-local-';
+
+/** Copies the database's localStorage entries, whatever they hold, under names of their own. */
+function keepLocalDatabaseAs(name: string): void {
+  const kept = `chatLink_kept:${name}:`;
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    if (key?.startsWith(kept)) throw new Error(`Cannot move the database aside: ${name} exists already`);
+    if (key?.startsWith(LOCAL_PREFIX)) keys.push(key);
+  }
+  try {
+    for (const key of keys) localStorage.setItem(kept + key.slice(LOCAL_PREFIX.length), localStorage.getItem(key) ?? '');
+  } catch (e) {
+    // no room for the copy: the database stays as it was
+    for (const key of keys) localStorage.removeItem(kept + key.slice(LOCAL_PREFIX.length));
+    throw e;
+  }
 }
 
 /** The database kept in localStorage, read whole, to move it into the file. */

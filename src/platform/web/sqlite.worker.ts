@@ -82,9 +82,37 @@ async function poolOrInUse(): Promise<SAHPoolUtil> {
   }
 }
 
+/** The pool takes only SQLite files: a damaged one is kept as a plain file of the private file system, beside the pool. */
+async function moveAside(path: string, keptPath: string): Promise<void> {
+  const pool = await poolOrInUse();
+  const root = await navigator.storage.getDirectory();
+  const name = keptPath.slice(keptPath.lastIndexOf('/') + 1);
+  const exists = await root.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  if (exists) throw new SqliteError(`Cannot move ${path} aside: ${name} exists already`);
+  const names = pool.getFileNames();
+  // the journal goes with its file: left behind, it would be played into the new one
+  for (const suffix of ['-journal', '-wal', '']) {
+    if (!names.includes(path + suffix)) continue;
+    const bytes = pool.exportFile(path + suffix);
+    const access = await (await root.getFileHandle(name + suffix, { create: true })).createSyncAccessHandle();
+    try {
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+    pool.unlink(path + suffix);
+  }
+}
+
 const host = new SqliteHost({
   store: 'file',
   closeUnused: true,
+  moveAside,
   async open(path) {
     const { OpfsSAHPoolDb } = await poolOrInUse();
     const sqlite3 = await loadEngine();

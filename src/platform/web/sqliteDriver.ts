@@ -422,5 +422,9 @@ export function createWebSqliteDriver(): SqliteDriver & StoreSource {
       await tabDb.request({ op: 'open', conn, path });
       return new TabConnection(tabDb, conn, path);
     },
+    // done by whichever tab holds the store; every tab's connections go on with the new file
+    async moveAside(path: string, keptPath: string): Promise<void> {
+      await tabDb.request({ op: 'moveAside', conn: tabDb.connectionName(), path, keptPath });
+    },
   };
 }

@@ -19,6 +19,8 @@ export interface HostOptions {
   open(path: string): Promise<EngineDatabase>;
   /** Whether a file no connection uses is closed; a memory store keeps it, or its rows would go. */
   closeUnused: boolean;
+  /** Keeps the closed file at `path` under `keptPath`, its bytes as they are; the next open starts empty. */
+  moveAside(path: string, keptPath: string): Promise<void>;
   store: StoreKind;
 }
 
@@ -52,6 +54,8 @@ export class SqliteHost {
   private readonly answered = new Map<string, SqliteResponse>();
   private readonly inFlight = new Set<string>();
   private busy = false;
+  /** Files moved aside in a store that cannot close them without losing them. */
+  private readonly keptOpen: EngineDatabase[] = [];
   private owner: string | undefined;
   private channel: BroadcastChannel | undefined;
 
@@ -96,6 +100,26 @@ export class SqliteHost {
     }
   }
 
+  /**
+   * Closes `path` under every connection (a transaction on it ends); they open the file again with
+   * their next statement. A store that must not close its files keeps the old one aside, open.
+   */
+  private closeFile(path: string): void {
+    const file = this.files.get(path);
+    if (!file) return;
+    this.files.delete(path);
+    if (this.txConn !== undefined && file.conns.has(this.txConn)) {
+      this.txConn = undefined;
+      try {
+        file.db.execute('ROLLBACK');
+      } catch {
+        // SQLite ended it already
+      }
+    }
+    if (this.options.closeUnused) file.db.close();
+    else this.keptOpen.push(file.db);
+  }
+
   /** A tab that left while holding a transaction must not keep the others waiting. */
   private watchTab(tab: string): void {
     if (tab === this.owner || this.watchedTabs.has(tab) || typeof navigator === 'undefined' || !navigator.locks) return;
@@ -117,6 +141,11 @@ export class SqliteHost {
     }
     if (request.op === 'open') {
       await this.fileFor(request);
+      return undefined;
+    }
+    if (request.op === 'moveAside') {
+      this.closeFile(request.path);
+      await this.options.moveAside(request.path, request.keptPath);
       return undefined;
     }
     const { db } = await this.fileFor(request);

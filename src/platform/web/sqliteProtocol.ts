@@ -21,7 +21,8 @@ export type SqliteRequest =
   | { op: 'close'; id: string; conn: string; path: string; retry?: boolean }
   | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
-  | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase };
+  | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase }
+  | { op: 'moveAside'; id: string; conn: string; path: string; retry?: boolean; keptPath: string };
 
 /** Where the owner keeps the database: the private file system, localStorage, or only memory. */
 export type StoreKind = 'file' | 'local' | 'memory';
