@@ -207,6 +207,24 @@ for (const delay of [0, 10, 20]) {
   });
 }
 
+/** Presses Generate in every page in the same instant: each presses on one channel message, sent by a third tab. */
+async function generateAtOnce(pages: Page[]): Promise<void> {
+  for (const page of pages) {
+    await page.evaluate((name) => {
+      const channel = new BroadcastChannel('journey:go');
+      channel.onmessage = () => {
+        channel.close();
+        const button = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
+        button?.click();
+      };
+    }, en.button_generate);
+  }
+  const starter = await pages[0].context().newPage();
+  await starter.goto('./');
+  await starter.evaluate(() => new BroadcastChannel('journey:go').postMessage('go'));
+  await starter.close();
+}
+
 test('two tabs saving one number at the same moment: one row, one message, and one of them says "already saved"', async ({ context }) => {
   const [a, b] = [await context.newPage(), await context.newPage()];
   const lines: string[] = [];
@@ -216,9 +234,22 @@ test('two tabs saving one number at the same moment: one row, one message, and o
     await numberField(page).pressSequentially('2025550123');
     await messageField(page).fill('same message');
   }
-  await Promise.all([a, b].map((page) => page.getByRole('button', { name: en.button_generate }).click()));
+  await generateAtOnce([a, b]);
   await expect.poll(async () => (await toast(a).allTextContents()).concat(await toast(b).allTextContents())).toEqual([en.toast_already_saved]);
   expect(await rowsOf(a, 'SELECT count(*) AS n FROM Link')).toEqual([{ n: 1 }]);
   await expect.poll(() => rowsOf(a, 'SELECT text FROM Tag')).toEqual([{ text: 'same message' }]);
+
+  // two numbers with one new message at once: the message is kept once
+  for (const [page, digits] of [[a, '2025550124'], [b, '2025550125']] as const) {
+    await linkDialog(page).getByRole('button', { name: en.a11y_close }).click();
+    await numberField(page).fill('');
+    await numberField(page).pressSequentially(digits);
+    await messageField(page).fill('one message');
+  }
+  await generateAtOnce([a, b]);
+  await expect.poll(() => rowsOf(a, 'SELECT count(*) AS n FROM Link')).toEqual([{ n: 3 }]);
+  await expect.poll(() => rowsOf(a, 'SELECT text FROM Tag ORDER BY text')).toEqual([{ text: 'one message' }, { text: 'same message' }]);
+  await a.waitForTimeout(200);
+  expect(await rowsOf(a, 'SELECT text FROM Tag ORDER BY text')).toEqual([{ text: 'one message' }, { text: 'same message' }]);
   expect(lines.filter((l) => l === ZONE_LINE)).toEqual([]);
 });
