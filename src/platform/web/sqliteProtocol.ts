@@ -1,5 +1,5 @@
 // Messages between the tabs' SQLite drivers and the one worker that holds the database file.
-import type { SqlValue } from '../types';
+import type { SchemaPlan, SqlValue } from '../types';
 
 /**
  * The lock whose holder owns the database files, and the channel the tabs talk over. The
@@ -21,7 +21,8 @@ export type SqliteRequest =
   | { op: 'close'; id: string; conn: string; path: string; retry?: boolean }
   | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
-  | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase };
+  | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase }
+  | { op: 'schema'; id: string; conn: string; path: string; retry?: boolean; plan: SchemaPlan };
 
 /** Where the owner keeps the database: the private file system, localStorage, or only memory. */
 export type StoreKind = 'file' | 'local' | 'memory';
