@@ -12,6 +12,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(FirebaseConfigPlugin.class);
+        registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(ContactPickPlugin.class);
         // Reopened from the recents list, Android hands over the intent of the first start
         // again: that share or number has been dealt with already.
         Intent intent = getIntent();

@@ -1,0 +1,32 @@
+// The journeys' `test` inside the simulated Android shell: `android` is the device (the Java side
+// of every plugin), `device` its settings for a describe block (`test.use({ device: { ... } })`).
+import type { Page } from '@playwright/test';
+import { expect, test as base } from '../helpers';
+import { SimulatedAndroid, type DeviceSettings, type Intent } from './simulatedAndroid';
+
+export { expect };
+
+export const test = base.extend<{ device: Partial<DeviceSettings>; android: SimulatedAndroid }>({
+  device: [{}, { option: true }],
+  android: async ({ context, device }, use) => {
+    const android = new SimulatedAndroid(device);
+    await android.install(context);
+    await use(android);
+    // every call the page made is one the Java side takes, with options it reads
+    expect(android.problems, 'plugin calls the Java side would not take').toEqual([]);
+  },
+});
+
+/** Starts the app on the device (with a page clock, so the splash's wait can be skipped). */
+export async function startApp(page: Page, android: SimulatedAndroid, intent?: Intent): Promise<void> {
+  await page.clock.install();
+  await android.start(page, intent);
+  await expect(page.getByTestId('splash')).toBeVisible();
+}
+
+/** Lets the splash hand over once its consent flow has ended. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.clock.fastForward(5_000);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
