@@ -8,10 +8,10 @@ export { expect };
 
 export const test = base.extend<{ device: Partial<DeviceSettings>; android: SimulatedAndroid }>({
   device: [{}, { option: true }],
-  android: async ({ context, device }, use) => {
+  android: async ({ context, device }, provide) => {
     const android = new SimulatedAndroid(device);
     await android.install(context);
-    await use(android);
+    await provide(android);
     // every call the page made is one the Java side takes, with options it reads
     expect(android.problems, 'plugin calls the Java side would not take').toEqual([]);
   },

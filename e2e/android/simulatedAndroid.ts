@@ -191,9 +191,9 @@ export class SimulatedAndroid {
   /** The hardware back button: the App plugin's listeners, else the WebView's history, else nothing. */
   async pressBack(): Promise<void> {
     const p = this.live();
-    const canGoBack = await p.page.evaluate(() => history.length > 1 && false);
-    if (this.notify('App', 'backButton', { canGoBack })) {
-      await this.evaluate(p, () => window.Capacitor?.triggerEvent?.('backbutton', 'document'));
+    // the app keeps no history of its own in the WebView
+    if (this.notify('App', 'backButton', { canGoBack: false })) {
+      await this.evaluate(p, (name) => window.Capacitor?.triggerEvent?.(name, 'document'), 'backbutton');
     }
   }
 
@@ -367,9 +367,9 @@ export class SimulatedAndroid {
     void this.evaluate(p, (json) => (window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }).androidBridge.onmessage({ data: json }), message);
   }
 
-  private evaluate<A>(p: Process, fn: (arg: A) => unknown, arg?: A): Promise<void> {
+  private evaluate(p: Process, fn: (arg: string) => unknown, arg: string): Promise<void> {
     p.answers = p.answers.then(
-      () => p.page.evaluate(fn as (arg: A | undefined) => unknown, arg).then(() => {}),
+      () => p.page.evaluate(fn, arg).then(() => {}),
     ).catch(() => {
       // the page went away (a restart, the test's end): nobody is left to answer
     });
