@@ -57,7 +57,7 @@ test('start-up runs in order, the splash is full screen, and the home screen has
   await expect.poll(() => android.systemBarsHidden, 'the home screen shows both system bars').toBe(false);
   expect(methods(android.calls.filter((c) => c.pluginId === 'SystemBars'))).toEqual(['SystemBars.hide', 'SystemBars.show']);
   // the status bar takes the app bar's dark green, with light icons
-  expect(android.callsOf('StatusBar').map((c) => c.options)).toEqual([{ color: '#388E3C' }, { style: 'DARK' }]);
+  await expect.poll(() => android.callsOf('StatusBar').map((c) => c.options)).toEqual([{ color: '#388E3C' }, { style: 'DARK' }]);
 
   // the version line reads the installed package's version name
   await page.getByRole('button', { name: en.a11y_open_drawer }).click();
