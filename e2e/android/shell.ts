@@ -11,7 +11,14 @@ export const test = base.extend<{ device: Partial<DeviceSettings>; android: Simu
   android: async ({ context, device }, provide) => {
     const android = new SimulatedAndroid(device);
     await android.install(context);
+    // a method the Java side lacks fails in @capacitor/core before any message is posted
+    const onConsole = (message: { text(): string }) => {
+      const missing = /"[\w.]+\(\)" is not implemented on android|plugin is not implemented on android/.exec(message.text());
+      if (missing) android.problems.push(missing[0]);
+    };
+    context.on('console', onConsole);
     await provide(android);
+    context.off('console', onConsole);
     // every call the page made is one the Java side takes, with options it reads
     expect(android.problems, 'plugin calls the Java side would not take').toEqual([]);
   },
