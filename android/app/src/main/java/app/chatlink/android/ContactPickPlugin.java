@@ -24,7 +24,9 @@ public class ContactPickPlugin extends Plugin {
 
     @PluginMethod
     public void pickPhone(PluginCall call) {
-        Intent intent = new Intent(Intent.ACTION_PICK, Phone.CONTENT_URI);
+        // the documented pick of one phone number: the contacts app lists numbers, not contacts
+        Intent intent = new Intent(Intent.ACTION_PICK);
+        intent.setType(Phone.CONTENT_TYPE);
         try {
             startActivityForResult(call, intent, "picked");
         } catch (ActivityNotFoundException e) {
