@@ -204,6 +204,25 @@ test('the back button closes dialogs and the drawer, leaves favorites, then send
   await expect(messageField(page)).toHaveValue('still here');
 });
 
+test('the third start asks for a rating, counted in the native preferences; back closes the prompt', async ({ page, android }) => {
+  const prompt = page.getByRole('dialog', { name: en.rate_title });
+  await startApp(page, android);
+  await passSplash(page);
+  await expect.poll(() => android.preferences.get('rateParlivo_launches')).toBe('1');
+  await android.start(page);
+  await passSplash(page);
+  await expect(generateButton(page)).toBeVisible();
+  await expect.poll(() => android.preferences.get('rateParlivo_launches')).toBe('2');
+
+  await android.start(page);
+  await passSplash(page);
+  await expect(prompt).toBeVisible();
+  await expect.poll(() => android.preferences.get('rateParlivo_launches')).toBe('3');
+  await android.pressBack();
+  await expect(prompt).toHaveCount(0);
+  await expect(generateButton(page)).toBeVisible();
+});
+
 test.describe('numbers from other apps', () => {
   test('a text shared at start fills the form; one shared while running replaces it; the recents list does not repeat it', async ({ page, android }) => {
     await startApp(page, android, { action: 'SEND', type: 'text/plain', text: 'Call me at +55 11 98765-4321 please', subject: 'Ana' });

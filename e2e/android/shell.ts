@@ -31,9 +31,14 @@ export async function startApp(page: Page, android: SimulatedAndroid, intent?: I
   await expect(page.getByTestId('splash')).toBeVisible();
 }
 
-/** Lets the splash hand over once its consent flow has ended. */
+/**
+ * Lets the splash hand over. Its five seconds start when the consent flow has ended, which a
+ * loaded machine may reach late: the page clock moves a second at a time until the splash is gone.
+ */
 export async function passSplash(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.clock.fastForward(5_000);
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  const splash = page.getByTestId('splash');
+  await expect(async () => {
+    await page.clock.fastForward(1_000);
+    await expect(splash).toHaveCount(0, { timeout: 200 });
+  }).toPass({ timeout: 20_000 });
 }

@@ -108,6 +108,8 @@ class Process {
   /** The SQLite plugin's open connections ("RW_links_saved"). */
   readonly connections = new Map<string, { file: string; db?: Database; transaction: boolean }>();
   readonly pending = new Map<string, Call>();
+  /** The page document this process serves (a restart loads a new one). */
+  document: string | undefined;
   foreground = true;
   pausedEver = false;
   barsHidden = false;
@@ -141,6 +143,8 @@ export class SimulatedAndroid {
   private readonly files = new Set<string>();
   private readonly methods: Record<string, Record<string, Method>>;
   private readonly headers = pluginHeaders();
+  /** Documents of processes that ended: what they still post reaches nobody. */
+  private readonly endedDocuments = new Set<string>();
 
   constructor(settings: Partial<DeviceSettings> = {}) {
     this.settings = { ...DEFAULTS, ...settings };
@@ -149,7 +153,7 @@ export class SimulatedAndroid {
 
   /** Puts the bridge into every page of the context; call before the first navigation. */
   async install(context: BrowserContext): Promise<void> {
-    await context.exposeBinding('__androidBridgePost', ({ page }, json: string) => this.receive(page, json));
+    await context.exposeBinding('__androidBridgePost', ({ page }, json: string, document: string) => this.receive(page, json, document));
     const headers = JSON.stringify(this.headers);
     // In the order Capacitor's JSInjector writes them before the page's own scripts.
     await context.addInitScript({
@@ -157,7 +161,8 @@ export class SimulatedAndroid {
         'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
         'window.WEBVIEW_SERVER_URL = location.origin;',
         // the WebView's message port of the bridge
-        'window.androidBridge = { postMessage: (json) => window.__androidBridgePost(json) };',
+        // the WebView's message port of the bridge; each document tells who posts
+        'const __document = String(Math.random()); window.androidBridge = { postMessage: (json) => window.__androidBridgePost(json, __document) };',
         NATIVE_BRIDGE_JS,
         `window.Capacitor.PluginHeaders = ${headers};`,
       ].join('\n\n'),
@@ -166,7 +171,9 @@ export class SimulatedAndroid {
 
   /** Starts the app's process with an intent (the launcher's by default) and loads the page. */
   async start(page: Page, intent: Intent = { action: 'MAIN' }): Promise<void> {
-    this.process?.connections.forEach((c) => c.db?.close());
+    const ended = this.process;
+    ended?.connections.forEach((c) => c.db?.close());
+    if (ended?.document) this.endedDocuments.add(ended.document);
     this.runs += 1;
     // a start from the recents list brings the first start's intent again: MainActivity drops it
     const effective: Intent = intent.fromRecents ? { action: 'MAIN' } : this.dialAsView(intent);
@@ -271,10 +278,12 @@ export class SimulatedAndroid {
     return this.engine;
   }
 
-  private receive(page: Page, json: string): void {
+  private receive(page: Page, json: string, document: string): void {
     const p = this.process;
     const message = JSON.parse(json) as { type?: string; callbackId: string; pluginId: string; methodName: string; options?: Record<string, unknown> };
-    if (!p || p.page !== page) return;
+    // the page of an ended process may still post while it unloads: that process is gone
+    if (!p || p.page !== page || this.endedDocuments.has(document)) return;
+    p.document ??= document;
     if (message.type === 'js.error') return;
     const record: NativeCall = {
       seq: ++this.seq,
