@@ -108,6 +108,17 @@ test.describe('the consent flow', () => {
       await expect(page.getByTestId('splash')).toHaveCount(0);
       await expect(generateButton(page)).toBeVisible();
     });
+
+    test('a form that fails writes its message, and the home screen follows', async ({ page, android }) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await startApp(page, android);
+      await expect.poll(() => android.callsOf('AdMob', 'showConsentForm').length).toBe(1);
+      android.failConsentForm('Form could not be shown: activity gone');
+      await passSplash(page);
+      await expect(generateButton(page)).toBeVisible();
+      expect(lines).toContain('Form could not be shown: activity gone');
+    });
   });
 });
 

@@ -227,6 +227,11 @@ export class SimulatedAndroid {
     this.answerPending('AdMob', 'showConsentForm', (call) => call.resolve({ status }));
   }
 
+  /** The consent form on the screen fails (Google's service reports a form error). */
+  failConsentForm(message: string): void {
+    this.answerPending('AdMob', 'showConsentForm', (call) => call.reject(message));
+  }
+
   /** The user picks a number in the contacts app, or backs out of it (no number). */
   finishContactPick(number?: string): void {
     this.answerPending('ContactPick', 'pickPhone', (call) => call.resolve(number === undefined ? { picked: false } : { picked: true, numbers: [number] }));
@@ -321,7 +326,7 @@ export class SimulatedAndroid {
     try {
       const result = method.run(call);
       if (result instanceof Promise) {
-        result.then(
+        void result.then(
           (value) => call.resolve(value),
           (error) => call.reject(error instanceof Error ? error.message : String(error)),
         );
