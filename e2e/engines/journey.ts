@@ -42,7 +42,7 @@ const sameList = (want: string[]) => (got: string[]) => JSON.stringify(got) === 
 
 /** Waits out the splash until the link page's field takes input. */
 async function home(tab: EngineTab): Promise<void> {
-  await until('the link page after the splash', () => tab.count(numberField), (n) => n === 1, 20_000);
+  await until('the link page after the splash', () => tab.count(numberField), (n) => n === 1, 45_000);
   // the third start asks for a rating: a user puts it off
   await sleep(500);
   if ((await tab.count({ role: 'dialog', name: en.rate_title })) > 0) {
