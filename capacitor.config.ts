@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   appId,
   appName,
   webDir: 'dist',
+  // the splash's green behind the WebView until the page paints, after Android's own launch screen
+  backgroundColor: '#4caf50',
   android: {
     // the page is served from https://localhost inside the APK; nothing mixed is loaded
     allowMixedContent: false,

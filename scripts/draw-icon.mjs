@@ -1,12 +1,12 @@
 // Draws the app icon (a white speech bubble holding a green link, on green) into public/imgs/.
 // Shapes are signed distance fields sampled 4 × 4 per pixel for smooth edges.
-// Run: node scripts/draw-icon.mjs
+// Run: node scripts/draw-icon.mjs (scripts/android-icons.mjs draws the Android launcher icons with it)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import process from 'node:process';
-import { URL } from 'node:url';
+import { URL, fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
-const GREEN = [0x4c, 0xaf, 0x50];
+export const GREEN = [0x4c, 0xaf, 0x50];
 const WHITE = [0xff, 0xff, 0xff];
 const SUPERSAMPLE = 4;
 
@@ -74,9 +74,10 @@ function link(x, y) {
 
 /**
  * Renders the icon at `size` pixels. `markScale` is the bubble's radius as a share of the size;
- * `cornerShare` rounds the background (0 fills the square, for maskable icons).
+ * `cornerShare` rounds the background (0 fills the square, for maskable icons; 0.5 makes it a
+ * circle); `transparent` leaves out the background, drawing the bubble alone.
  */
-function render(size, { markScale, cornerShare }) {
+export function render(size, { markScale, cornerShare, transparent = false }) {
   const png = new PNG({ width: size, height: size });
   const linkUnits = 0.074; // link units per bubble unit: fits the link well inside the bubble
   const n = SUPERSAMPLE;
@@ -95,6 +96,7 @@ function render(size, { markScale, cornerShare }) {
           if (!inBackground) continue;
           const mx = u / markScale;
           const my = v / markScale;
+          if (transparent && bubble(mx, my) > 0) continue;
           let color = GREEN;
           if (bubble(mx, my) <= 0) {
             color = link(mx / linkUnits, my / linkUnits) <= 0 ? GREEN : WHITE;
@@ -116,20 +118,23 @@ function render(size, { markScale, cornerShare }) {
   return PNG.sync.write(png);
 }
 
-const outDir = new URL('../public/imgs/', import.meta.url);
-mkdirSync(outDir, { recursive: true });
-
-const regular = { markScale: 0.3, cornerShare: 0.2 };
+export const regular = { markScale: 0.3, cornerShare: 0.2 };
 // Maskable icons are cropped to a circle of 40 % of the size: keep the bubble well inside it.
-const maskable = { markScale: 0.26, cornerShare: 0 };
+export const maskable = { markScale: 0.26, cornerShare: 0 };
 
-const outputs = [
-  ['icon.png', 512, regular],
-  ['icon-192.png', 192, regular],
-  ['icon-512.png', 512, regular],
-  ['icon-maskable-512.png', 512, maskable],
-];
-for (const [name, size, style] of outputs) {
-  writeFileSync(new URL(name, outDir), render(size, style));
-  process.stdout.write(`public/imgs/${name} ${size}×${size}\n`);
+function main() {
+  const outDir = new URL('../public/imgs/', import.meta.url);
+  mkdirSync(outDir, { recursive: true });
+  const outputs = [
+    ['icon.png', 512, regular],
+    ['icon-192.png', 192, regular],
+    ['icon-512.png', 512, regular],
+    ['icon-maskable-512.png', 512, maskable],
+  ];
+  for (const [name, size, style] of outputs) {
+    writeFileSync(new URL(name, outDir), render(size, style));
+    process.stdout.write(`public/imgs/${name} ${size}×${size}\n`);
+  }
 }
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

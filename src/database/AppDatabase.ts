@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../platform/types';
+import type { SchemaPlan, SqliteConnection } from '../platform/types';
 import type { DatabaseHost } from './DatabaseHost';
 import { LinkDao } from './LinkDao';
 import type { SchemaMigration } from './SchemaMigration';
@@ -20,27 +20,21 @@ async function readUserVersion(connection: SqliteConnection): Promise<number> {
   return value === undefined || value === null ? 0 : Number(value);
 }
 
-export async function inExclusiveTransaction(connection: SqliteConnection, body: () => Promise<void>): Promise<void> {
-  await connection.execute('BEGIN EXCLUSIVE');
-  try {
-    await body();
-    await connection.execute('COMMIT');
-  } catch (e) {
-    try {
-      await connection.execute('ROLLBACK');
-    } catch {
-      // nothing left to roll back: SQLite already ended the transaction; the first error is the one to report
-    }
-    throw e;
+/** Each migration's statements, taken by letting it run against a connection that only writes them down. */
+async function upgradeSteps(migrations: SchemaMigration[]): Promise<SchemaPlan['upgrades']> {
+  const steps: SchemaPlan['upgrades'] = [];
+  for (const migration of migrations) {
+    const statements: string[] = [];
+    const recorder: SqliteConnection = {
+      execute: async (sql) => void statements.push(sql),
+      query: () => Promise.reject(new Error('A migration step only executes statements')),
+      applySchema: () => Promise.reject(new Error('A migration step runs inside the schema transaction')),
+      close: async () => {},
+    };
+    await migration.apply(recorder);
+    steps.push({ fromVersion: migration.fromVersion, toVersion: migration.toVersion, statements });
   }
-}
-
-async function upgrade(connection: SqliteConnection, from: number, migrations: SchemaMigration[]): Promise<void> {
-  const steps = migrations.filter((m) => m.fromVersion >= from).sort((a, b) => a.fromVersion - b.fromVersion);
-  if (steps.length === 0 || steps[steps.length - 1].toVersion !== DATABASE_VERSION) {
-    throw new Error(NO_MIGRATION_MESSAGE);
-  }
-  for (const step of steps) await step.apply(connection);
+  return steps;
 }
 
 /** The database over the process's one connection to its file, with its data access objects. */
@@ -70,16 +64,13 @@ export class AppDatabase {
       const conn = connection;
       await conn.execute('PRAGMA foreign_keys = ON');
       if ((await readUserVersion(conn)) !== DATABASE_VERSION) {
-        await inExclusiveTransaction(conn, async () => {
-          const version = await readUserVersion(conn);
-          if (version === 0) {
-            await conn.execute(CREATE_LINK_TABLE);
-            await conn.execute(CREATE_TAG_TABLE);
-          } else if (version < DATABASE_VERSION) {
-            await upgrade(conn, version, migrations);
-          }
-          // above the current version: no downgrade step, the tables stay as they are
-          await conn.execute(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        // in one exclusive transaction where the file is: the version read again, then created
+        // or upgraded for what it says, then the current version stored
+        await conn.applySchema({
+          version: DATABASE_VERSION,
+          create: [CREATE_LINK_TABLE, CREATE_TAG_TABLE],
+          upgrades: await upgradeSteps(migrations),
+          noMigrationMessage: NO_MIGRATION_MESSAGE,
         });
       }
     } catch (e) {

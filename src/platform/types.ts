@@ -123,10 +123,28 @@ export interface ConsentService {
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * The schema's one transaction, handed to the driver whole so that it runs as one unit wherever the
+ * file is (another tab's worker, the native plugin): in an exclusive transaction, read the version
+ * again and create or upgrade for what it says, then store the current version.
+ */
+export interface SchemaPlan {
+  /** The version the app works with; stored at the end whatever was found. */
+  version: number;
+  /** For a new file (version 0). */
+  create: string[];
+  /** Steps up from older versions; those from the version found onwards run, in order. */
+  upgrades: { fromVersion: number; toVersion: number; statements: string[] }[];
+  /** The failure when no step is left or the last does not reach `version`. */
+  noMigrationMessage: string;
+}
+
 /** One open connection. Statements run one at a time, in the order they were issued. */
 export interface SqliteConnection {
   execute(sql: string, bind?: SqlValue[]): Promise<void>;
   query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the schema's transaction as one unit; a failure rolls all of it back. */
+  applySchema(plan: SchemaPlan): Promise<void>;
   close(): Promise<void>;
 }
 

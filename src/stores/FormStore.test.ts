@@ -10,7 +10,7 @@ import {
   type Device,
   type Process,
 } from '../test/database';
-import { FakeDataChanges, FakeLeaveGuard } from '../test/fakePlatform';
+import { FakeDataChanges, FakeLeaveGuard, FakeSavedDataStorage } from '../test/fakePlatform';
 import { FormStore, type FormNotice } from './FormStore';
 import { PhoneValue } from './PhoneValue';
 import { SaveClock } from './SaveClock';
@@ -365,18 +365,29 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
   function withServices(p: Process) {
     const changes = new FakeDataChanges();
     const leaveGuard = new FakeLeaveGuard();
-    const store = new FormStore(p.links, p.tags, undefined, { changes, leaveGuard });
+    const storage = new FakeSavedDataStorage();
+    const store = new FormStore(p.links, p.tags, undefined, { changes, leaveGuard, storage });
     const notices: FormNotice[] = [];
     store.onNotice((n) => notices.push(n));
-    return { store, changes, leaveGuard, notices };
+    return { store, changes, leaveGuard, storage, notices };
   }
+
+  it('a stored save asks to keep the storage; a number saved already does not', async () => {
+    const device = await deviceWith([]);
+    const { store, storage } = withServices(device.process());
+    await save(store, BR, 'hi');
+    expect(storage.callsOf('keepAfterSave')).toEqual([[]]);
+    await save(store, BR, 'again');
+    await store.idle();
+    expect(storage.callsOf('keepAfterSave')).toEqual([[]]);
+  });
 
   it.each([
     ['a save', 'saveFailed', "CREATE TRIGGER t BEFORE INSERT ON Link BEGIN SELECT RAISE(ABORT, 'disk is full'); END", (s: FormStore) => save(s, BR, 'hi')],
     ['a delete', 'deleteFailed', "CREATE TRIGGER t BEFORE DELETE ON Link BEGIN SELECT RAISE(ABORT, 'disk is full'); END", (s: FormStore) => s.deleteLink(s.linksList[0])],
   ] as const)('%s that fails is told, still rejects, tells no other tab and lets the page go', async (_case, kind, trigger, act) => {
     const device = await deviceWith([new Link('+1', 'a', 'US', '2025-01-01T00:00:00.000Z')]);
-    const { store, changes, leaveGuard, notices } = withServices(device.process());
+    const { store, changes, leaveGuard, storage, notices } = withServices(device.process());
     await store.idle();
     device.raw((db) => db.exec(trigger));
     const running = act(store);
@@ -384,6 +395,7 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
     await expect(running).rejects.toThrow('disk is full');
     expect(notices).toEqual([{ kind, error: expect.objectContaining({ message: expect.stringContaining('disk is full') }) }]);
     expect(changes.callsOf('notify')).toEqual([]);
+    expect(storage.callsOf('keepAfterSave')).toEqual([]);
     expect(leaveGuard.held).toBe(0);
   });
 

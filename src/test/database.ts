@@ -1,6 +1,7 @@
 // Helpers for tests of the database layer on the real engine (Node build). Not used by the app.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createNodeSqliteDriver, startNodeSqliteEngine } from '../platform/node/sqliteDriver';
+import { engineSteps, runSchemaPlan } from '../platform/sqlite/schemaPlan';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../platform/types';
 import { DatabaseHost } from '../database/DatabaseHost';
 import { LinkRepository } from '../database/LinkRepository';
@@ -31,6 +32,16 @@ export class RecordingDriver implements SqliteDriver {
   async open(path: string): Promise<SqliteConnection> {
     this.opens.push(path);
     const connection = await this.inner.open(path);
+    const recorded = {
+      execute: (sql: string) => {
+        this.statements.push({ sql, bind: undefined });
+        return connection.execute(sql);
+      },
+      query: (sql: string) => {
+        this.statements.push({ sql, bind: undefined });
+        return connection.query(sql);
+      },
+    };
     return {
       execute: (sql, bind) => {
         this.statements.push({ sql, bind });
@@ -40,6 +51,8 @@ export class RecordingDriver implements SqliteDriver {
         this.statements.push({ sql, bind });
         return connection.query(sql, bind);
       },
+      // run here statement by statement, so each is written down as the engine's drivers run it
+      applySchema: (plan) => runSchemaPlan(engineSteps(recorded), plan),
       close: () => {
         this.closes.push(path);
         return connection.close();

@@ -1,7 +1,6 @@
 // The Android app's platform: every service on a Capacitor plugin. Loaded only inside the native
 // shell, so the web build never evaluates these plugins.
 import { AdMob } from '@capacitor-community/admob';
-import { Contacts } from '@capacitor-community/contacts';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { App } from '@capacitor/app';
@@ -19,7 +18,7 @@ import { WebAssets } from '../web/assets';
 import { NativeMobileAds } from './ads';
 import { NativeBackNavigation } from './back';
 import { NativeConsentService } from './consent';
-import { NativeContactNumbers, NativeContactPicker } from './contacts';
+import { NativeContactPicker, type ContactPickPlugin } from './contacts';
 import { NativeCrashReporter } from './crashReporter';
 import { NativeFirebase, type FirebaseConfigPlugin } from './firebase';
 import { NativeIncomingLinks, NativeIncomingShares } from './incoming';
@@ -34,7 +33,7 @@ import { NativePackageInfo } from './packageInfo';
 import { NativePreferences } from './preferences';
 import { NativeShareSheet } from './share';
 import { NativeSqliteDriver } from './sqliteDriver';
-import { NativeSystemUi } from './systemUi';
+import { NativeSystemUi, type SystemBarsPlugin } from './systemUi';
 
 /**
  * The native implementation of every platform service. `report` receives failures that have no
@@ -48,7 +47,7 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     preferences: new NativePreferences(Preferences),
     locale: new NativeDeviceLocale(Device),
     packageInfo: new NativePackageInfo(App),
-    systemUi: new NativeSystemUi(StatusBar, ScreenOrientation),
+    systemUi: new NativeSystemUi(registerPlugin<SystemBarsPlugin>('SystemBars'), StatusBar, ScreenOrientation),
     firebase,
     crashReporter: new NativeCrashReporter({ crashlytics: FirebaseCrashlytics, configured: () => firebase.isConfigured() }),
     ads: new NativeMobileAds(AdMob, config.adsTestDevices),
@@ -58,7 +57,7 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     assets: new WebAssets(),
     back: new NativeBackNavigation(App, report),
     incoming: new NativeIncomingLinks(new NativeIncomingShares({ app: App, sendIntent: SendIntent, report })),
-    contacts: new NativeContactNumbers(new NativeContactPicker({ contacts: Contacts, app: App })),
+    contacts: new NativeContactPicker(registerPlugin<ContactPickPlugin>('ContactPick')),
     // the web view's own clipboard; tel: links reach the app through its intent filters
     clipboard: new WebClipboardReader(),
     // one web view, no other tabs to tell; Android keeps a backgrounded app's work running

@@ -13,7 +13,7 @@ import { NativeDeviceLocale } from './locale';
 import { NativePackageInfo } from './packageInfo';
 import { NativePreferences } from './preferences';
 import { NativeShareSheet } from './share';
-import { NativeSystemUi } from './systemUi';
+import { NativeSystemUi, type SystemBarsPlugin } from './systemUi';
 
 describe('NativeUrlLauncher', () => {
   const launcherWith = (canOpen: boolean, completed: boolean) =>
@@ -116,23 +116,23 @@ describe('NativeDeviceLocale and NativePackageInfo', () => {
 
 describe('NativeSystemUi', () => {
   const systemUi = () => {
-    const statusBar = recording<Pick<StatusBarPlugin, 'hide' | 'show' | 'setBackgroundColor' | 'setStyle'>>({
-      hide: async () => {},
-      show: async () => {},
+    const systemBars = recording<SystemBarsPlugin>({ hide: async () => {}, show: async () => {} });
+    const statusBar = recording<Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>>({
       setBackgroundColor: async () => {},
       setStyle: async () => {},
     });
     const orientation = recording<Pick<ScreenOrientationPlugin, 'lock'>>({ lock: async () => {} });
-    return { statusBar, orientation, ui: new NativeSystemUi(statusBar, orientation, undefined) };
+    return { systemBars, statusBar, orientation, ui: new NativeSystemUi(systemBars, statusBar, orientation, undefined) };
   };
 
-  it('locks portrait and hides and shows the status bar', async () => {
-    const { statusBar, orientation, ui } = systemUi();
+  it('locks portrait and hides and shows both system bars together', async () => {
+    const { systemBars, statusBar, orientation, ui } = systemUi();
     await ui.lockPortrait();
     await ui.hideSystemBars();
     await ui.showSystemBars();
     expect(orientation.calls).toEqual([['lock', { orientation: 'portrait-primary' }]]);
-    expect(statusBar.calls).toEqual([['hide'], ['show']]);
+    expect(systemBars.calls).toEqual([['hide'], ['show']]);
+    expect(statusBar.calls).toEqual([]);
   });
 
   it.each([

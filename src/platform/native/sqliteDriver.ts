@@ -1,6 +1,7 @@
 import type { ISQLiteConnection, ISQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqliteError, sqliteError } from '../sqlite/errors';
-import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
+import { runSchemaPlan } from '../sqlite/schemaPlan';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
 
 /** What the driver uses of one plugin connection. */
 export type PluginDatabase = Pick<
@@ -27,17 +28,6 @@ export const NATIVE_DATABASE_DIRECTORY = 'databases';
 const PLUGIN_DATABASE_FOLDER = 'default';
 // the plugin's own schema versioning is not used: no upgrade statements are given to it
 const PLUGIN_VERSION = 1;
-
-type Transaction = 'begin' | 'commit' | 'rollback';
-
-/** The transaction statements the database layer issues, mapped onto the plugin's own calls. */
-function transactionOf(sql: string): Transaction | undefined {
-  const s = sql.trim().replace(/;$/, '').replace(/\s+/g, ' ').toUpperCase();
-  if (/^BEGIN( (DEFERRED|IMMEDIATE|EXCLUSIVE))?( TRANSACTION)?$/.test(s)) return 'begin';
-  if (/^(COMMIT|END)( TRANSACTION)?$/.test(s)) return 'commit';
-  if (/^ROLLBACK( TRANSACTION)?$/.test(s)) return 'rollback';
-  return undefined;
-}
 
 /** Values as the bridge carries them (JSON): 64-bit integers as numbers, blobs as byte arrays. */
 function bridgeValues(bind: SqlValue[] | undefined, path: string, sql: string): unknown[] {
@@ -80,19 +70,6 @@ class NativeConnection implements SqliteConnection {
 
   execute(sql: string, bind?: SqlValue[]): Promise<void> {
     return this.run(sql, async (db) => {
-      // Android's exclusive transactions are the plugin's own: "BEGIN" through execSQL would
-      // leave the plugin unaware of it.
-      switch (transactionOf(sql)) {
-        case 'begin':
-          await db.beginTransaction();
-          return;
-        case 'commit':
-          await db.commitTransaction();
-          return;
-        case 'rollback':
-          await db.rollbackTransaction();
-          return;
-      }
       const values = bridgeValues(bind, this.path, sql);
       // `false`: no transaction of the plugin's around each statement
       if (values.length > 0) await db.run(sql, values, false);
@@ -105,6 +82,32 @@ class NativeConnection implements SqliteConnection {
       const values = bridgeValues(bind, this.path, sql);
       return ((await db.query(sql, values)).values ?? []) as SqlRow[];
     });
+  }
+
+  /**
+   * One place in the queue for the whole transaction, so no other statement runs inside it.
+   * Android's exclusive transactions are the plugin's own: "BEGIN" through execSQL would leave
+   * the plugin unaware of it.
+   */
+  applySchema(plan: SchemaPlan): Promise<void> {
+    let step = 'BEGIN';
+    return this.run('the schema transaction', (db) =>
+      runSchemaPlan(
+        {
+          begin: () => db.beginTransaction().then(() => undefined),
+          commit: () => db.commitTransaction().then(() => undefined),
+          rollback: () => db.rollbackTransaction().then(() => undefined),
+          execute: async (sql) => {
+            step = sql;
+            await db.execute(sql, false);
+          },
+          query: async (sql) => ((await db.query(sql, [])).values ?? []) as SqlRow[],
+        },
+        plan,
+      ).catch((e: unknown) => {
+        throw sqliteError(e, this.path, step);
+      }),
+    );
   }
 
   close(): Promise<void> {

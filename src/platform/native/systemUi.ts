@@ -19,10 +19,20 @@ function parseHexColor(color: string): { hex: string; dark: boolean } | undefine
   return { hex: `#${parts.join('').toUpperCase()}`, dark: luminance < 0.4 };
 }
 
-/** Orientation lock and status bar through their plugins. */
+/**
+ * The app's own plugin (MainActivity registers it): the status bar and the navigation bar hidden
+ * together, full screen, and shown together again.
+ */
+export interface SystemBarsPlugin {
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+/** Orientation lock, the system bars and the status bar's colour through their plugins. */
 export class NativeSystemUi implements SystemUi {
   constructor(
-    private readonly statusBar: Pick<StatusBarPlugin, 'hide' | 'show' | 'setBackgroundColor' | 'setStyle'>,
+    private readonly systemBars: SystemBarsPlugin,
+    private readonly statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>,
     private readonly orientation: Pick<ScreenOrientationPlugin, 'lock'>,
     private readonly doc: Document | undefined = globalThis.document,
   ) {}
@@ -32,11 +42,11 @@ export class NativeSystemUi implements SystemUi {
   }
 
   async hideSystemBars(): Promise<void> {
-    await this.statusBar.hide();
+    await this.systemBars.hide();
   }
 
   async showSystemBars(): Promise<void> {
-    await this.statusBar.show();
+    await this.systemBars.show();
   }
 
   async setSystemBarColor(color: string): Promise<void> {

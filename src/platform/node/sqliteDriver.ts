@@ -2,7 +2,8 @@
 // Its files live in the engine's in-memory file system, so one engine instance is one "device".
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { shareUntilFailure } from '../../lib/async';
-import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
+import { engineSteps, runSchemaPlan } from '../sqlite/schemaPlan';
 import { EngineDatabase, SqliteError, startEngine } from '../sqlite/engine';
 
 /** Starts a new engine instance with an empty file system of its own. */
@@ -26,6 +27,9 @@ class NodeConnection implements SqliteConnection {
   }
   async query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]> {
     return this.live().query(sql, bind);
+  }
+  applySchema(plan: SchemaPlan): Promise<void> {
+    return runSchemaPlan(engineSteps(this.live()), plan);
   }
   async close(): Promise<void> {
     const db = this.db;

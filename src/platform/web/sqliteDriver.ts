@@ -4,7 +4,7 @@
 // goes, its lock passes to another tab, which opens the file, and what was in flight is sent again.
 // Where the browser gives the worker no private file system, the owner page keeps the same
 // database in localStorage itself (or, failing that, in memory), and serves the tabs the same way.
-import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
 import { SqliteError } from '../sqlite/errors';
 import type { StoreSource } from './savedDataStorage';
 import type { SqliteHost } from './sqliteHost';
@@ -40,7 +40,6 @@ const newId = (): string =>
 
 const WORKER_START_MS = 8000;
 
-const TRANSACTION_LOST = 'The database moved to another tab in the middle of a transaction; nothing of it was kept';
 
 /** Holds a statement's answer back until the tab has heard which store the owner uses. */
 type StoreListener = (store: StoreKind) => void;
@@ -63,9 +62,6 @@ class TabDatabase {
   private channel: BroadcastChannel | undefined;
   private readonly pending = new Map<string, Pending>();
   private nextId = 1;
-  /** Connections inside a transaction, and those whose transaction went with an owner that left. */
-  readonly inTransaction = new Set<string>();
-  readonly lostTransaction = new Set<string>();
 
   /** Joins the election; where the browser has no locks or channels this tab simply owns the files. */
   start(): void {
@@ -77,7 +73,7 @@ class TabDatabase {
     const channel = new BroadcastChannel(OWNER_CHANNEL);
     this.channel = channel;
     channel.onmessage = (event: MessageEvent<ChannelMessage>) => this.hear(event.data);
-    // held for the tab's whole life: the owner learns from it that this tab is gone
+    // held for the tab's whole life, so the others can tell when it is gone
     void locks.request(tabLock(this.tab), () => new Promise<void>(() => {}));
     void locks
       .request(OWNER_LOCK, () => {
@@ -215,19 +211,9 @@ class TabDatabase {
   }
 
   private setOwner(owner: string): void {
-    if (owner !== this.owner) {
-      // a transaction lives in the worker that ran its BEGIN
-      for (const conn of this.inTransaction) this.lostTransaction.add(conn);
-      this.inTransaction.clear();
-    }
     this.owner = owner;
-    for (const [id, p] of this.pending) {
-      if (p.sentTo === owner) continue;
-      if (p.sentTo !== undefined && this.lostTransaction.has(p.request.conn)) {
-        this.pending.delete(id);
-        p.reject(new SqliteError(TRANSACTION_LOST));
-      } else this.send(p);
-    }
+    // a transaction always travels whole, so anything in flight can go to the new owner as it is
+    for (const p of this.pending.values()) if (p.sentTo !== owner) this.send(p);
   }
 
   private hear(m: ChannelMessage): void {
@@ -241,8 +227,6 @@ class TabDatabase {
     } else if (m.type === 'down') {
       if (this.owning || m.owner !== this.owner) return;
       this.owner = undefined;
-      for (const conn of this.inTransaction) this.lostTransaction.add(conn);
-      this.inTransaction.clear();
       this.failSentTo(m.owner, new SqliteError(m.message));
     } else if (m.type === 'who') {
       // the owner's worker answers; a dead one is started again for the tab that asks
@@ -283,8 +267,6 @@ class TabDatabase {
     if (this.worker !== worker) return;
     this.worker = undefined;
     worker.terminate();
-    for (const conn of this.inTransaction) this.lostTransaction.add(conn);
-    this.inTransaction.clear();
     this.channel?.postMessage({ type: 'down', owner: this.tab, message: error.message } satisfies ChannelMessage);
     this.failSentTo(this.tab, error);
     if (this.deciding) {
@@ -376,31 +358,17 @@ class TabConnection implements SqliteConnection {
     private readonly path: string,
   ) {}
 
-  private async statement(op: 'execute' | 'query', sql: string, bind?: SqlValue[]): Promise<unknown> {
-    const word = sql.trimStart().slice(0, 8).toUpperCase();
-    const ends = word.startsWith('COMMIT') || word.startsWith('ROLLBACK') || word.startsWith('END');
-    const { inTransaction, lostTransaction } = this.tabDb;
-    if (lostTransaction.has(this.conn)) {
-      // the new owner never saw the transaction: its statements must not run on their own there
-      if (ends) lostTransaction.delete(this.conn);
-      if (word.startsWith('ROLLBACK')) return op === 'query' ? [] : undefined;
-      throw new SqliteError(TRANSACTION_LOST);
-    }
-    const value = await this.tabDb.request({ op, conn: this.conn, path: this.path, sql, bind });
-    if (word.startsWith('BEGIN')) inTransaction.add(this.conn);
-    else if (ends) inTransaction.delete(this.conn);
-    return value;
-  }
-
   async execute(sql: string, bind?: SqlValue[]): Promise<void> {
-    await this.statement('execute', sql, bind);
+    await this.tabDb.request({ op: 'execute', conn: this.conn, path: this.path, sql, bind });
   }
   async query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]> {
-    return (await this.statement('query', sql, bind)) as SqlRow[];
+    return (await this.tabDb.request({ op: 'query', conn: this.conn, path: this.path, sql, bind })) as SqlRow[];
+  }
+  /** Sent as one request: the owner runs all of it before any other statement. */
+  async applySchema(plan: SchemaPlan): Promise<void> {
+    await this.tabDb.request({ op: 'schema', conn: this.conn, path: this.path, plan });
   }
   async close(): Promise<void> {
-    this.tabDb.inTransaction.delete(this.conn);
-    this.tabDb.lostTransaction.delete(this.conn);
     await this.tabDb.request({ op: 'close', conn: this.conn, path: this.path });
   }
 }

@@ -1,12 +1,13 @@
 // The owner tab's statement runner, whichever store holds the database: the worker over the
 // private file system, or the page itself over localStorage or memory. It serves its own page and,
-// over the tabs' channel, every other tab of the app. Requests run one at a time in arrival order,
-// except that while one connection holds a transaction the others' statements wait for its end.
+// over the tabs' channel, every other tab of the app. Requests run one at a time in arrival order;
+// a transaction arrives whole, as one request, so nothing else can run inside it.
 import type { SqlValue } from '../types';
 import type { EngineDatabase } from '../sqlite/engine';
 import { SqliteError, sqliteError } from '../sqlite/errors';
+import { engineSteps, runSchemaPlan } from '../sqlite/schemaPlan';
 import { importDatabase } from './storeMove';
-import { OWNER_CHANNEL, tabLock, type ChannelMessage, type SqliteRequest, type SqliteResponse, type StoreKind } from './sqliteProtocol';
+import { OWNER_CHANNEL, type ChannelMessage, type SqliteRequest, type SqliteResponse, type StoreKind } from './sqliteProtocol';
 
 /** One file, opened once, shared by every logical connection of every tab. */
 interface OpenFile {
@@ -23,8 +24,6 @@ export interface HostOptions {
   moveAside(path: string, keptPath: string): Promise<void>;
   store: StoreKind;
 }
-
-const tabOf = (conn: string) => conn.slice(0, conn.lastIndexOf('/'));
 
 /** A retried insert that the previous owner had already stored: the very same row is there. */
 function alreadyStored(db: EngineDatabase, sql: string, bind: SqlValue[] | undefined): boolean {
@@ -46,9 +45,6 @@ const ANSWERS_KEPT = 500;
 export class SqliteHost {
   private readonly files = new Map<string, OpenFile>();
   private readonly connPaths = new Map<string, string>();
-  /** The connection whose transaction is open; the others wait. */
-  private txConn: string | undefined;
-  private readonly watchedTabs = new Set<string>();
   private readonly waiting: Job[] = [];
   /** Answers kept for requests sent again (a tab that heard of this owner late). */
   private readonly answered = new Map<string, SqliteResponse>();
@@ -83,16 +79,6 @@ export class SqliteHost {
     this.connPaths.delete(conn);
     const file = path === undefined ? undefined : this.files.get(path);
     if (!file) return;
-    if (this.txConn === conn) {
-      this.txConn = undefined;
-      if (file.db.inTransaction()) {
-        try {
-          file.db.execute('ROLLBACK');
-        } catch {
-          // SQLite ended it already
-        }
-      }
-    }
     file.conns.delete(conn);
     if (file.conns.size === 0 && this.options.closeUnused) {
       this.files.delete(file.db.path);
@@ -101,37 +87,15 @@ export class SqliteHost {
   }
 
   /**
-   * Closes `path` under every connection (a transaction on it ends); they open the file again with
-   * their next statement. A store that must not close its files keeps the old one aside, open.
+   * Closes `path` under every connection; they open the file again with their next statement. A
+   * store that must not close its files keeps the old one aside, open.
    */
   private closeFile(path: string): void {
     const file = this.files.get(path);
     if (!file) return;
     this.files.delete(path);
-    if (this.txConn !== undefined && file.conns.has(this.txConn)) {
-      this.txConn = undefined;
-      try {
-        file.db.execute('ROLLBACK');
-      } catch {
-        // SQLite ended it already
-      }
-    }
     if (this.options.closeUnused) file.db.close();
     else this.keptOpen.push(file.db);
-  }
-
-  /** A tab that left while holding a transaction must not keep the others waiting. */
-  private watchTab(tab: string): void {
-    if (tab === this.owner || this.watchedTabs.has(tab) || typeof navigator === 'undefined' || !navigator.locks) return;
-    this.watchedTabs.add(tab);
-    navigator.locks
-      .request(tabLock(tab), () => {
-        for (const conn of [...this.connPaths.keys()]) if (tabOf(conn) === tab) this.closeConn(conn);
-        void this.pump();
-      })
-      .catch(() => {
-        // no locks for this origin: the transaction ends with its own statements
-      });
   }
 
   private async run(request: SqliteRequest): Promise<unknown> {
@@ -150,25 +114,19 @@ export class SqliteHost {
     }
     const { db } = await this.fileFor(request);
     if (request.op === 'import') return importDatabase(db, request.data);
+    if (request.op === 'schema') return runSchemaPlan(engineSteps(db), request.plan);
     const { sql, bind } = request;
+    if (request.op === 'query') return db.query(sql, bind);
     try {
-      if (request.op === 'query') return db.query(sql, bind);
-      try {
-        db.execute(sql, bind);
-      } catch (e) {
-        // SQLITE_CONSTRAINT in any of its extended forms
-        if (request.retry && e instanceof SqliteError && (e.code ?? 0) % 256 === 19 && alreadyStored(db, sql, bind)) {
-          return undefined;
-        }
-        throw e;
+      db.execute(sql, bind);
+    } catch (e) {
+      // SQLITE_CONSTRAINT in any of its extended forms
+      if (request.retry && e instanceof SqliteError && (e.code ?? 0) % 256 === 19 && alreadyStored(db, sql, bind)) {
+        return undefined;
       }
-      return undefined;
-    } finally {
-      if (db.inTransaction()) {
-        this.txConn = request.conn;
-        this.watchTab(tabOf(request.conn));
-      } else if (this.txConn === request.conn) this.txConn = undefined;
+      throw e;
     }
+    return undefined;
   }
 
   private async answer(request: SqliteRequest): Promise<SqliteResponse> {
@@ -185,9 +143,8 @@ export class SqliteHost {
     this.busy = true;
     try {
       for (;;) {
-        const at = this.waiting.findIndex((j) => this.txConn === undefined || j.request.conn === this.txConn);
-        if (at < 0) break;
-        const [job] = this.waiting.splice(at, 1);
+        const job = this.waiting.shift();
+        if (!job) break;
         const response = await this.answer(job.request);
         this.inFlight.delete(job.request.id);
         this.answered.set(job.request.id, response);

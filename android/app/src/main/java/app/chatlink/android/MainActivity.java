@@ -2,16 +2,33 @@ package app.chatlink.android;
 
 import android.content.Intent;
 import android.os.Bundle;
+import android.os.SystemClock;
+import android.webkit.WebView;
+import androidx.core.splashscreen.SplashScreen;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.WebViewListener;
 
 public class MainActivity extends BridgeActivity {
 
     /** The window event the page listens to for a share that arrives while the app runs. */
     private static final String SEND_INTENT_EVENT = "sendIntentReceived";
 
+    /** How long the launch screen waits at most for the page (a page that never loads must not hold it). */
+    private static final long LAUNCH_SCREEN_MAX_MS = 3000;
+
+    private volatile boolean pageLoaded = false;
+
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // Android's launch screen (green, the icon) stays until the page, which paints the same
+        // splash, has loaded: the hand-over shows no blank WebView in between.
+        long started = SystemClock.uptimeMillis();
+        SplashScreen.installSplashScreen(this).setKeepOnScreenCondition(
+            () -> !pageLoaded && SystemClock.uptimeMillis() - started < LAUNCH_SCREEN_MAX_MS
+        );
         registerPlugin(FirebaseConfigPlugin.class);
+        registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(ContactPickPlugin.class);
         // Reopened from the recents list, Android hands over the intent of the first start
         // again: that share or number has been dealt with already.
         Intent intent = getIntent();
@@ -19,6 +36,19 @@ public class MainActivity extends BridgeActivity {
             setIntent(new Intent(Intent.ACTION_MAIN));
         }
         super.onCreate(savedInstanceState);
+        if (getBridge() != null) {
+            getBridge().addWebViewListener(new WebViewListener() {
+                @Override
+                public void onPageLoaded(WebView webView) {
+                    pageLoaded = true;
+                }
+
+                @Override
+                public void onReceivedError(WebView webView) {
+                    pageLoaded = true;
+                }
+            });
+        }
     }
 
     @Override

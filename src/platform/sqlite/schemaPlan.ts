@@ -1,0 +1,51 @@
+// The schema's transaction, as every driver runs it where the file is: the statements are the
+// database layer's own; only the transaction's begin and end are the driver's.
+import type { SchemaPlan, SqlRow } from '../types';
+
+export interface PlanSteps {
+  begin(): Promise<void> | void;
+  commit(): Promise<void> | void;
+  rollback(): Promise<void> | void;
+  execute(sql: string): Promise<void> | void;
+  query(sql: string): Promise<SqlRow[]> | SqlRow[];
+}
+
+async function userVersion(steps: PlanSteps): Promise<number> {
+  const value = (await steps.query('PRAGMA user_version'))[0]?.user_version;
+  return value === undefined || value === null ? 0 : Number(value);
+}
+
+export async function runSchemaPlan(steps: PlanSteps, plan: SchemaPlan): Promise<void> {
+  await steps.begin();
+  try {
+    const found = await userVersion(steps);
+    if (found === 0) {
+      for (const sql of plan.create) await steps.execute(sql);
+    } else if (found < plan.version) {
+      const chain = plan.upgrades.filter((m) => m.fromVersion >= found).sort((a, b) => a.fromVersion - b.fromVersion);
+      if (chain.length === 0 || chain[chain.length - 1].toVersion !== plan.version) throw new Error(plan.noMigrationMessage);
+      for (const step of chain) for (const sql of step.statements) await steps.execute(sql);
+    }
+    // above the current version: no downgrade step, the tables stay as they are
+    await steps.execute(`PRAGMA user_version = ${Math.trunc(plan.version)}`);
+    await steps.commit();
+  } catch (e) {
+    try {
+      await steps.rollback();
+    } catch {
+      // nothing left to roll back: SQLite already ended the transaction; the first error is the one to report
+    }
+    throw e;
+  }
+}
+
+/** The plan's steps over a connection that takes SQLite's own transaction statements (the engine's). */
+export function engineSteps(db: Pick<PlanSteps, 'execute' | 'query'>): PlanSteps {
+  return {
+    begin: () => db.execute('BEGIN EXCLUSIVE'),
+    commit: () => db.execute('COMMIT'),
+    rollback: () => db.execute('ROLLBACK'),
+    execute: (sql) => db.execute(sql),
+    query: (sql) => db.query(sql),
+  };
+}
