@@ -254,3 +254,24 @@ describe('a damaged file in the store', () => {
     expect(errors.length).toBeGreaterThan(0);
   });
 });
+
+describe('saved messages from two tabs in the same microsecond', () => {
+  it('the second takes the next free id instead of failing', async () => {
+    const device = await freshDevice();
+    await device.process().links.findAllLinks();
+    const at = Date.UTC(2026, 0, 1);
+    // both clocks stand on the same moment
+    const [a, b] = [tab(device.process(), profile(), {}, new SaveClock(() => at)), tab(device.process(), profile(), {}, new SaveClock(() => at))];
+    await Promise.all([a.store.idle(), b.store.idle()]);
+    expect(await save(a.store, BR, 'first')).toBe(true);
+    await a.store.idle();
+    expect(await save(b.store, ES, 'second')).toBe(true);
+    await b.store.idle();
+    expect(device.rows('SELECT id, text FROM Tag ORDER BY id')).toEqual([
+      { id: at * 1000, text: 'first' },
+      { id: at * 1000 + 1, text: 'second' },
+    ]);
+    expect(b.store.tagsList.find((t) => t.text === 'second')?.id).toBe(BigInt(at * 1000 + 1));
+    expect([...a.notices, ...b.notices]).toEqual([]);
+  });
+});

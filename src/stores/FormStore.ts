@@ -306,7 +306,7 @@ export class FormStore {
           return true;
         });
         // the phone was saved with another link: as a save, this one would have stored nothing
-        if (stored) changed = (await this.storeTag(new Tag(BigInt(saved.tagId), link.text.trim()))) || changed;
+        if (stored && (await this.storeTag(new Tag(BigInt(saved.tagId), link.text.trim())))) changed = true;
         journal.remove(key);
       } catch (error) {
         // kept for the next start
@@ -430,8 +430,9 @@ export class FormStore {
     const release = this.services.leaveGuard?.hold();
     return this.queued(async () => {
       try {
-        if (!(await this.storeTag(tag))) return;
-        step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, tag].sort(byText)));
+        const stored = await this.storeTag(tag);
+        if (!stored) return;
+        step(`${NAME}.addTagFromMessage`, () => this.tagsList.replace([...this.tagsList, stored].sort(byText)));
         this.services.changes?.notify();
       } finally {
         done?.();
@@ -440,12 +441,26 @@ export class FormStore {
   }
 
   /** Stores a tag unless its text is saved already (under the cross-tab lock); answers whether it did. */
-  private storeTag(tag: Tag): Promise<boolean> {
-    if (tag.text === '') return Promise.resolve(false);
+  /**
+   * Stores a tag unless its text is saved already (under the cross-tab lock); answers the tag
+   * stored, or undefined. Another tab may have taken the same id (the clock's microsecond in two
+   * tabs at once): then the next free microsecond is taken.
+   */
+  private storeTag(tag: Tag): Promise<Tag | undefined> {
+    if (tag.text === '') return Promise.resolve(undefined);
     return this.locked(async () => {
-      if (await this.tags.findTagByText(tag.text)) return false;
-      await this.tags.insertTag(tag);
-      return true;
+      let candidate = tag;
+      for (let attempt = 0; ; attempt++) {
+        if (await this.tags.findTagByText(candidate.text)) return undefined;
+        try {
+          await this.tags.insertTag(candidate);
+          return candidate;
+        } catch (error) {
+          if (!isConstraintError(error) || attempt >= 3) throw error;
+          const next = this.clock.tagId();
+          candidate = new Tag(next > candidate.id ? next : candidate.id + 1n, candidate.text);
+        }
+      }
     });
   }
 
