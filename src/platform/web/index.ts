@@ -2,6 +2,7 @@ import { config } from '../../config';
 import type { Platform } from '../types';
 import { WebMobileAds } from './ads';
 import { WebAssets } from './assets';
+import { WebBackupFiles } from './backupFiles';
 import { WebBackNavigation } from './back';
 import { WebClipboardReader } from './clipboard';
 import { WebConsentService } from './consent';
@@ -47,5 +48,6 @@ export function createWebPlatform(): Platform {
     drafts: new WebDraftStore(),
     dataChanges: new WebDataChanges(),
     leaveGuard: new WebLeaveGuard(),
+    backupFiles: new WebBackupFiles(),
   };
 }
