@@ -18,7 +18,7 @@ import { usePlatform } from '../../ui/PlatformContext';
 import { useStore } from '../../ui/StoreContext';
 import { useToaster } from '../../ui/toast';
 import { countryFromLocaleTag, resolveCountryFromLocale } from '../resolveCountryFromLocale';
-import { BACKUP_MIME_TYPE, backupFileName, IMPORT_ACCEPT, MAX_IMPORT_BYTES, readLinksFile, writeLinksCsv } from './linksCsv';
+import { BACKUP_MIME_TYPE, backupFileName, IMPORT_ACCEPT, importLinksFile, MAX_IMPORT_BYTES, writeLinksCsv } from './linksCsv';
 
 /** The device's country, for numbers written without their "+", as a paste reads them. */
 async function deviceCountry(locale: DeviceLocale): Promise<string> {
@@ -86,9 +86,8 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
         if (picked.outcome === 'cancelled') return;
         if (picked.outcome === 'tooLarge') return toaster.show(t('backup_import_failed'));
         setBusy('import');
-        const read = await readLinksFile(picked.bytes, await deviceCountry(locale));
-        if (read.kind === 'unreadable') return toaster.show(t('backup_import_failed'));
-        const result = await store.importLinks(read.entries);
+        const result = await importLinksFile(picked.bytes, await deviceCountry(locale), store);
+        if (result.kind === 'unreadable') return toaster.show(t('backup_import_failed'));
         const added = countPhrase(l10n, 'backup_count_added', result.added);
         if (result.failure !== undefined) {
           toaster.show(fillText(l10n, 'backup_import_interrupted', { added }));
@@ -98,7 +97,7 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
             fillText(l10n, 'backup_imported', {
               added,
               kept: countPhrase(l10n, 'backup_count_kept', result.kept),
-              skipped: countPhrase(l10n, 'backup_count_skipped', read.skipped),
+              skipped: countPhrase(l10n, 'backup_count_skipped', result.skipped),
             }),
           );
         }

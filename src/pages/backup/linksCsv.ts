@@ -3,7 +3,7 @@
 import Papa from 'papaparse';
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import type { Link } from '../../database/Link';
-import type { ImportedLink } from '../../stores/FormStore';
+import type { FormStore, ImportedLink, ImportResult } from '../../stores/FormStore';
 import { findFirstNumber, type FoundNumber } from '../phone/findNumber';
 
 export const BACKUP_COLUMNS = ['phone', 'message', 'country', 'saved_at'] as const;
@@ -77,6 +77,21 @@ export async function readLinksFile(bytes: Uint8Array, region: string, options: 
     else skipped++;
   }
   return entries.length > 0 ? { kind: 'read', entries, skipped } : { kind: 'unreadable' };
+}
+
+/** What importing a file did: nothing (no link in it to read), or the store's counts and the rows not read. */
+export type FileImport = { kind: 'unreadable' } | ({ kind: 'imported'; skipped: number } & ImportResult);
+
+/** Reads a file's links and saves them through the store; a file with none changes nothing. */
+export async function importLinksFile(
+  bytes: Uint8Array,
+  region: string,
+  store: Pick<FormStore, 'importLinks'>,
+  options?: ReadOptions,
+): Promise<FileImport> {
+  const read = await readLinksFile(bytes, region, options);
+  if (read.kind === 'unreadable') return read;
+  return { kind: 'imported', skipped: read.skipped, ...(await store.importLinks(read.entries)) };
 }
 
 /**
