@@ -236,8 +236,12 @@ export class FormStore {
         const turn = entries.slice(start, start + IMPORT_TURN);
         await this.queued(async () => {
           for (const entry of turn) {
+            if (await this.links.findLinkByPhone(entry.phone)) {
+              result.kept++;
+              continue;
+            }
             const link = new Link(entry.phone, entry.text, entry.isocode, entry.time ?? this.clock.linkTime());
-            if (!(await this.insertNew(link))) {
+            if (!(await this.insertUnlessSaved(link))) {
               result.kept++;
               continue;
             }
@@ -266,9 +270,8 @@ export class FormStore {
     return result;
   }
 
-  /** Inserts a link whose phone has no row; false when it has one, also one saved meanwhile by another tab. */
-  private async insertNew(link: Link): Promise<boolean> {
-    if (await this.links.findLinkByPhone(link.phone)) return false;
+  /** Inserts a link whose phone had no row; false when another tab has saved that phone meanwhile. */
+  private async insertUnlessSaved(link: Link): Promise<boolean> {
     try {
       await this.links.insertLink(link);
       return true;
