@@ -56,9 +56,15 @@ export class InputFilePicker {
   }
 }
 
-async function readBytes(file: File): Promise<Uint8Array> {
-  const buffer = typeof file.arrayBuffer === 'function' ? await file.arrayBuffer() : await new Response(file).arrayBuffer();
-  return new Uint8Array(buffer);
+/** The bytes of a file or blob; older web views have no `arrayBuffer` on it. */
+export async function readBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 /** Backup files in the browser: a download out, the file picker in. */
