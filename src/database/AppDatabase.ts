@@ -20,7 +20,8 @@ async function readUserVersion(connection: SqliteConnection): Promise<number> {
   return value === undefined || value === null ? 0 : Number(value);
 }
 
-async function inExclusiveTransaction(connection: SqliteConnection, body: () => Promise<void>): Promise<void> {
+/** Runs `body` inside one exclusive transaction: committed when it succeeds, rolled back when it fails. */
+export async function inExclusiveTransaction(connection: SqliteConnection, body: () => Promise<void>): Promise<void> {
   await connection.execute('BEGIN EXCLUSIVE');
   try {
     await body();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Link } from '../database/Link';
-import { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import { freshDevice, type Device } from '../test/database';
 import { FakeDataChanges, FakeLeaveGuard } from '../test/fakePlatform';
@@ -70,36 +69,25 @@ describe('FormStore.importLinks', () => {
     expect(store.linksList.map((l) => l.text)).toEqual(['  hello  ', 'hello', '   ', 'Saved already', 'another']);
   });
 
-  it('a failure halfway keeps and shows what was added, says how many, and lets the page go', async () => {
+  it('a failure halfway keeps and shows the turns stored before it, says how many, and lets the page go', async () => {
     const { device, store, leaveGuard, changes } = await setUp();
-    device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link WHEN (SELECT count(*) FROM Link) >= 2 BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
+    device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link WHEN (SELECT count(*) FROM Link) >= 150 BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
+    const entries = Array.from({ length: 250 }, (_, i) => entry(us(i), `message ${i}`));
 
-    const result = await store.importLinks([entry(us(1), 'a'), entry(us(2), 'b'), entry(us(3), 'c'), entry(us(4), 'd')]);
+    const result = await store.importLinks(entries);
 
-    expect(result).toMatchObject({ added: 2, kept: 0, failure: expect.objectContaining({ message: expect.stringContaining('disk is full') }) });
-    expect(store.linksList.map((l) => l.phone)).toEqual([us(1), us(2)]);
-    expect(device.rows('SELECT phone FROM Link ORDER BY phone')).toEqual([{ phone: us(1) }, { phone: us(2) }]);
-    expect(store.tagsList.map((t) => t.text)).toEqual(['a', 'b']);
+    // the turn that failed is rolled back whole: what is counted is what is stored
+    expect(result).toMatchObject({ added: 100, kept: 0, failure: expect.objectContaining({ message: expect.stringContaining('disk is full') }) });
+    expect(store.linksList.map((l) => l.phone)).toEqual(entries.slice(0, 100).map((e) => e.phone));
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 100 }]);
+    expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 100 }]);
+    expect(store.tagsList).toHaveLength(100);
     expect(leaveGuard.held).toBe(0);
     expect(changes.callsOf('notify')).toHaveLength(1);
-  });
 
-  it('a phone another tab saves meanwhile counts as already saved, and the import goes on', async () => {
-    const device = await freshDevice();
-    const otherTab = device.process();
-    const p = device.process();
-    // the other tab's save lands between this tab's look-up and its insert
-    class Racing extends LinkRepository {
-      override async insertLink(link: Link): Promise<void> {
-        if (link.phone === us(2)) await otherTab.links.insertLink(new Link(us(2), 'from the other tab', 'US', '2025-01-01T00:00:00.000Z'));
-        return super.insertLink(link);
-      }
-    }
-    const store = new FormStore(new Racing(p.host), p.tags);
-    await store.idle();
-
-    expect(await store.importLinks([entry(us(1)), entry(us(2), 'mine'), entry(us(3))])).toEqual({ added: 2, kept: 1 });
-    expect(store.linksList.find((l) => l.phone === us(2))?.text).toBe('from the other tab');
+    // nothing was left half done: the same file again adds the rest once there is room
+    device.raw((db) => db.exec('DROP TRIGGER full'));
+    expect(await store.importLinks(entries)).toEqual({ added: 150, kept: 100 });
   });
 
   it('a link generated during a long import is saved without waiting for the whole file', async () => {

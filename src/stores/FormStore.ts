@@ -234,51 +234,53 @@ export class FormStore {
     try {
       for (let start = 0; start < entries.length && result.failure === undefined; start += IMPORT_TURN) {
         const turn = entries.slice(start, start + IMPORT_TURN);
-        await this.queued(async () => {
-          for (const entry of turn) {
-            if (await this.links.findLinkByPhone(entry.phone)) {
-              result.kept++;
-              continue;
+        // One transaction per turn: the file is written once for it, not twice per link. A turn
+        // that fails is rolled back whole, so what is counted is what is stored.
+        await this.queued(() =>
+          this.links.inTransaction(async () => {
+            const done = { kept: 0, links: [] as Link[], tags: [] as Tag[], texts: [] as string[] };
+            for (const entry of turn) {
+              if (await this.links.findLinkByPhone(entry.phone)) {
+                done.kept++;
+                continue;
+              }
+              // inside the exclusive transaction no other tab can save this phone meanwhile
+              const link = new Link(entry.phone, entry.text, entry.isocode, entry.time ?? this.clock.linkTime());
+              await this.links.insertLink(link);
+              done.links.push(link);
+              const text = link.text.trim();
+              if (text === '' || texts.has(text) || done.texts.includes(text)) continue;
+              done.texts.push(text);
+              try {
+                if (await this.tags.findTagByText(text)) continue;
+                const tag = new Tag(this.clock.tagId(), text);
+                await this.tags.insertTag(tag);
+                done.tags.push(tag);
+              } catch (error) {
+                // the link is saved all the same, as a Generate whose message failed
+                result.tagFailure ??= error;
+              }
             }
-            const link = new Link(entry.phone, entry.text, entry.isocode, entry.time ?? this.clock.linkTime());
-            if (!(await this.insertUnlessSaved(link))) {
-              result.kept++;
-              continue;
-            }
-            result.added++;
-            added.push(link);
-            const text = link.text.trim();
-            if (text === '' || texts.has(text)) continue;
-            texts.add(text);
-            try {
-              if (await this.tags.findTagByText(text)) continue;
-              const tag = new Tag(this.clock.tagId(), text);
-              await this.tags.insertTag(tag);
-              addedTags.push(tag);
-            } catch (error) {
-              result.tagFailure ??= error;
-            }
-          }
-        }).catch((error: unknown) => {
-          result.failure = error;
-        });
+            return done;
+          }),
+        ).then(
+          (done) => {
+            result.kept += done.kept;
+            result.added += done.links.length;
+            added.push(...done.links);
+            addedTags.push(...done.tags);
+            for (const text of done.texts) texts.add(text);
+          },
+          (error: unknown) => {
+            result.failure = error;
+          },
+        );
       }
-      if (added.length > 0) await this.queued(() => this.showImported(added, addedTags));
+      if (added.length > 0 || result.failure !== undefined) await this.queued(() => this.showImported(added, addedTags));
     } finally {
       release?.();
     }
     return result;
-  }
-
-  /** Inserts a link whose phone had no row; false when another tab has saved that phone meanwhile. */
-  private async insertUnlessSaved(link: Link): Promise<boolean> {
-    try {
-      await this.links.insertLink(link);
-      return true;
-    } catch (error) {
-      if (await this.links.findLinkByPhone(link.phone)) return false;
-      throw error;
-    }
   }
 
   /**

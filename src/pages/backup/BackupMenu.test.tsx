@@ -87,11 +87,11 @@ describe('BackupMenu', () => {
 
   it('an import stopped halfway says how many were added and reports why', async () => {
     const { device, files, toasts, reported, store } = await setUp([]);
-    device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link WHEN (SELECT count(*) FROM Link) >= 2 BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
-    files.willPick('list.txt', '+5511987654321\n+34 600 111 222\n+44 20 7946 0958\n');
+    device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link WHEN (SELECT count(*) FROM Link) >= 120 BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
+    files.willPick('list.txt', Array.from({ length: 150 }, (_, i) => `+1202555${1000 + i}`).join('\n'));
     await choose('backup_import');
-    await waitFor(() => expect(toasts()).toEqual(['The import stopped: 2 links added. Import the file again to add the rest.']));
-    expect(store.linksList).toHaveLength(2);
+    await waitFor(() => expect(toasts()).toEqual(['The import stopped: 100 links added. Import the file again to add the rest.']));
+    expect(store.linksList).toHaveLength(100);
     expect(String(reported[0])).toContain('disk is full');
   });
 });
