@@ -90,10 +90,14 @@ test('saved links go to a file and come back in a fresh browser, once', async ({
   await context.close();
 });
 
-test('a file with no links in it is told and changes nothing; the menu closes with back', async ({ page }) => {
+test('a file with no links in it is told and changes nothing; another tab sees what a list adds; back closes the menu', async ({ page }) => {
   await gotoHome(page);
   await generate(page, '+34 600 111 222', 'kept');
   await showPage(page, 'menu_favorites');
+  const otherTab = await page.context().newPage();
+  await gotoHome(otherTab);
+  await showPage(otherTab, 'menu_favorites');
+  expect((await shownRows(otherTab, 1)).map((r) => r.message)).toEqual(['kept']);
 
   await importFile(page, { name: 'photo.csv', mimeType: 'text/csv', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]) });
   await expect(toast(page)).toHaveText(en.backup_import_failed);
@@ -102,6 +106,9 @@ test('a file with no links in it is told and changes nothing; the menu closes wi
   await importFile(page, { name: 'numbers.txt', mimeType: 'text/plain', buffer: Buffer.from('+34 600 111 222\nnobody\n+55 11 91234-5678\n') });
   await expect(toast(page)).toHaveText('1 link added, 1 already saved, 1 not read');
   expect((await shownRows(page, 2)).map((r) => r.message)).toEqual(['kept', '']);
+  // the other tab reads the list again when told
+  expect((await shownRows(otherTab, 2)).map((r) => r.number)).toEqual((await shownRows(page, 2)).map((r) => r.number));
+  await otherTab.close();
 
   await menuButton(page).click();
   await expect(page.getByRole('menu')).toBeVisible();

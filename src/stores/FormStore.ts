@@ -276,7 +276,7 @@ export class FormStore {
           },
         );
       }
-      if (added.length > 0 || result.failure !== undefined) await this.queued(() => this.showImported(added, addedTags));
+      if (added.length > 0) await this.queued(() => this.showImported(added, addedTags));
     } finally {
       release?.();
     }

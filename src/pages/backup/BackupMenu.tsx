@@ -44,6 +44,11 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
   const menuId = useId();
   const open = shown && anchor !== null;
 
+  // a menu left open on another page would come back with the page
+  useEffect(() => {
+    if (!shown) setAnchor(null);
+  }, [shown]);
+
   // While open, the menu is the back action's topmost layer.
   useEffect(() => {
     if (!open) return;
