@@ -57,13 +57,15 @@ export interface ReadOptions {
  * unreadable.
  */
 export async function readLinksFile(bytes: Uint8Array, region: string, options: ReadOptions = {}): Promise<ReadOutcome> {
+  const pause = options.pause ?? nextTask;
+  const sliceMs = options.sliceMs ?? 12;
+  // the page shows that it is busy before the whole file is split into rows
+  await pause();
   const text = decodeText(bytes);
   if (text === undefined) return { kind: 'unreadable' };
   const rows = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy', delimitersToGuess: [',', ';', '\t', '|'] }).data;
   const columns = rows.length > 0 ? columnsOf(rows[0]) : undefined;
   const body = columns ? rows.slice(1) : rows;
-  const pause = options.pause ?? nextTask;
-  const sliceMs = options.sliceMs ?? 12;
   const entries: ImportedLink[] = [];
   let skipped = 0;
   let sliceStart = Date.now();
