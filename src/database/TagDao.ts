@@ -1,10 +1,12 @@
-import type { SqliteConnection } from '../platform/types';
+import type { SqliteConnection, SqlStatement } from '../platform/types';
 import { insertStatement, listRecords, singleRecord, valuesOf, type SkippedRowReporter } from './statements';
 import { TAG_COLUMNS, Tag, tagFromRow, tagToColumns } from './Tag';
 
 export const FIND_ALL_TAGS = 'SELECT * FROM Tag order by text asc';
 const FIND_TAG_BY_TEXT = 'SELECT * FROM Tag WHERE text = ?1';
 const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
+
+export const insertTagStatement = (tag: Tag): SqlStatement => ({ sql: INSERT_TAG, bind: valuesOf(tagToColumns(tag)) });
 
 export class TagDao {
   constructor(
@@ -22,6 +24,7 @@ export class TagDao {
   }
 
   insertTag(tag: Tag): Promise<void> {
-    return this.connection.execute(INSERT_TAG, valuesOf(tagToColumns(tag)));
+    const { sql, bind } = insertTagStatement(tag);
+    return this.connection.execute(sql, bind);
   }
 }

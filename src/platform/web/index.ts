@@ -2,6 +2,7 @@ import { config } from '../../config';
 import type { Platform } from '../types';
 import { WebMobileAds } from './ads';
 import { WebAssets } from './assets';
+import { WebBackupFiles } from './backupFiles';
 import { WebBackNavigation } from './back';
 import { WebClipboardReader } from './clipboard';
 import { WebConsentService } from './consent';
@@ -50,5 +51,6 @@ export function createWebPlatform(): Platform {
     dataChanges: new WebDataChanges(),
     leaveGuard: new WebLeaveGuard(),
     storage: new WebSavedDataStorage(sqlite),
+    backupFiles: new WebBackupFiles(),
   };
 }

@@ -1,5 +1,5 @@
 // Messages between the tabs' SQLite drivers and the one worker that holds the database file.
-import type { SchemaPlan, SqlValue } from '../types';
+import type { SchemaPlan, SqlStatement, SqlValue } from '../types';
 
 /**
  * The lock whose holder owns the database files, and the channel the tabs talk over. The
@@ -22,7 +22,8 @@ export type SqliteRequest =
   | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase }
-  | { op: 'schema'; id: string; conn: string; path: string; retry?: boolean; plan: SchemaPlan };
+  | { op: 'schema'; id: string; conn: string; path: string; retry?: boolean; plan: SchemaPlan }
+  | { op: 'batch'; id: string; conn: string; path: string; retry?: boolean; statements: SqlStatement[] };
 
 /** Where the owner keeps the database: the private file system, localStorage, or only memory. */
 export type StoreKind = 'file' | 'local' | 'memory';
