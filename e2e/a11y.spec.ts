@@ -103,6 +103,10 @@ test('favorites, empty and full', async ({ page }, info) => {
   await showFavorites(page);
   await expect(page.getByRole('listitem')).toHaveCount(2);
   await audit(page, info, 'favorites, full');
+
+  await page.getByRole('banner').getByRole('button', { name: en.a11y_more_options }).click();
+  await expect(page.getByRole('menuitem', { name: en.backup_export })).toBeVisible();
+  await audit(page, info, 'favorites, backup menu');
 });
 
 test('rating dialog', async ({ page }, info) => {

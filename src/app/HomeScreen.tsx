@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
+import { BackupMenu } from '../pages/backup/BackupMenu';
 import { FavoritesPage } from '../pages/FavoritesPage';
 import { FormNotices } from '../pages/FormNotices';
 import { LinkPage } from '../pages/LinkPage';
@@ -72,6 +73,11 @@ export const HelpButton = observer(function HelpButton({ store }: { store: Drawe
       <InfoOutlinedIcon />
     </IconButton>
   );
+});
+
+/** The favorites page's actions in the app bar: export and import of the saved links. */
+const FavoritesActions = observer(function FavoritesActions({ store }: { store: DrawerStore }) {
+  return <BackupMenu shown={store.page === FAVORITES_PAGE} />;
 });
 
 function PageSlot({ shown, testId, children }: { shown: boolean; testId: string; children: ReactNode }) {
@@ -171,6 +177,7 @@ export default function HomeScreen() {
             <DrawerButton store={store} open={openDrawer} close={dismissDrawer} />
             <Title store={store} />
             <HelpButton store={store} />
+            <FavoritesActions store={store} />
           </Toolbar>
         </AppBar>
         <Box ref={innerFrame} data-testid="home-body" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>

@@ -29,6 +29,7 @@ async function upgradeSteps(migrations: SchemaMigration[]): Promise<SchemaPlan['
       execute: async (sql) => void statements.push(sql),
       query: () => Promise.reject(new Error('A migration step only executes statements')),
       applySchema: () => Promise.reject(new Error('A migration step runs inside the schema transaction')),
+      executeBatch: () => Promise.reject(new Error('A migration step runs inside the schema transaction')),
       close: async () => {},
     };
     await migration.apply(recorder);

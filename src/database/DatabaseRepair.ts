@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlValue } from '../platform/types';
+import type { SqliteConnection } from '../platform/types';
 import { AppDatabase } from './AppDatabase';
 import { joinPath, type DatabaseHost } from './DatabaseHost';
 import { DatabaseProvider } from './DatabaseProvider';
@@ -87,31 +87,14 @@ export class DatabaseRepair {
   }
 }
 
-/** SQLite takes at most 32,766 bound values in one statement. */
-const VALUES_PER_STATEMENT = 32_000;
-
-/**
- * The rows of one table as few statements as SQLite takes (one for a few thousand links): each
- * statement stores all of its rows or none. The statement is the table's own insert, with one
- * group of values per row.
- */
-async function insertAll(connection: SqliteConnection, insert: string, rows: SqlValue[][]): Promise<void> {
-  if (rows.length === 0) return;
-  const group = insert.slice(insert.indexOf('VALUES ') + 'VALUES '.length);
-  const perStatement = Math.max(1, Math.floor(VALUES_PER_STATEMENT / rows[0].length));
-  for (let at = 0; at < rows.length; at += perStatement) {
-    const chunk = rows.slice(at, at + perStatement);
-    await connection.execute(`${insert}${`, ${group}`.repeat(chunk.length - 1)}`, chunk.flat());
-  }
-}
-
-/** The tags first: a file whose links came across is then complete. */
+/** One transaction wherever the file is: the fresh file holds all that came across, or only its schema. */
 async function copyInto(connection: SqliteConnection, links: Link[], tags: Tag[]): Promise<void> {
   const phones = new Set<string>();
   const ids = new Set<bigint>();
   // a damaged index may give one row twice
-  const uniqueLinks = links.filter((l) => !phones.has(l.phone) && phones.add(l.phone));
-  const uniqueTags = tags.filter((t) => !ids.has(t.id) && ids.add(t.id));
-  await insertAll(connection, INSERT_TAG, uniqueTags.map((t) => valuesOf(tagToColumns(t))));
-  await insertAll(connection, INSERT_LINK, uniqueLinks.map((l) => valuesOf(linkToColumns(l))));
+  const statements = [
+    ...tags.filter((t) => !ids.has(t.id) && ids.add(t.id)).map((t) => ({ sql: INSERT_TAG, bind: valuesOf(tagToColumns(t)) })),
+    ...links.filter((l) => !phones.has(l.phone) && phones.add(l.phone)).map((l) => ({ sql: INSERT_LINK, bind: valuesOf(linkToColumns(l)) })),
+  ];
+  if (statements.length > 0) await connection.executeBatch(statements);
 }

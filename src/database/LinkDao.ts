@@ -1,6 +1,8 @@
 import type { SqliteConnection } from '../platform/types';
 import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
 import { compareText, deleteStatement, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
+import type { Tag } from './Tag';
+import { insertTagStatement } from './TagDao';
 
 export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
 export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
@@ -31,6 +33,14 @@ export class LinkDao {
 
   insertLink(link: Link): Promise<void> {
     return this.connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)));
+  }
+
+  /** The insert of each link, with the insert of each message after them, in one transaction. */
+  insertLinksAndTags(links: readonly Link[], tags: readonly Tag[]): Promise<void> {
+    return this.connection.executeBatch([
+      ...links.map((link) => ({ sql: INSERT_LINK, bind: valuesOf(linkToColumns(link)) })),
+      ...tags.map(insertTagStatement),
+    ]);
   }
 
   /** Only the phone matters; deleting a phone that has no row changes nothing. */

@@ -3,6 +3,7 @@ import { DatabaseProvider } from './DatabaseProvider';
 import type { Link } from './Link';
 import type { ListRead } from './statements';
 import type { LinkDao } from './LinkDao';
+import type { Tag } from './Tag';
 
 /** The saved links; every call opens the database and runs one statement. */
 export class LinkRepository {
@@ -30,5 +31,10 @@ export class LinkRepository {
 
   async deleteLink(link: Link): Promise<void> {
     return (await this.dao()).deleteLink(link);
+  }
+
+  /** Many new links and their new messages in one transaction: the file is written once for all. */
+  async insertLinksAndTags(links: readonly Link[], tags: readonly Tag[]): Promise<void> {
+    return (await this.dao()).insertLinksAndTags(links, tags);
   }
 }

@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../platform/types';
+import type { SqliteConnection, SqlStatement } from '../platform/types';
 import { compareText, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 import { TAG_COLUMNS, Tag, tagFromRow, tagToColumns } from './Tag';
 
@@ -7,6 +7,8 @@ const byText = (a: Tag, b: Tag) => compareText(a.text, b.text);
 export const FIND_ALL_TAGS = 'SELECT * FROM Tag order by text asc';
 export const FIND_TAG_BY_TEXT = 'SELECT * FROM Tag WHERE text = ?1';
 export const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
+
+export const insertTagStatement = (tag: Tag): SqlStatement => ({ sql: INSERT_TAG, bind: valuesOf(tagToColumns(tag)) });
 
 export class TagDao {
   constructor(
@@ -29,6 +31,7 @@ export class TagDao {
   }
 
   insertTag(tag: Tag): Promise<void> {
-    return this.connection.execute(INSERT_TAG, valuesOf(tagToColumns(tag)));
+    const { sql, bind } = insertTagStatement(tag);
+    return this.connection.execute(sql, bind);
   }
 }

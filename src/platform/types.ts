@@ -123,6 +123,12 @@ export interface ConsentService {
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlRow = Record<string, SqlValue>;
 
+/** A statement and its bound values. */
+export interface SqlStatement {
+  sql: string;
+  bind?: SqlValue[];
+}
+
 /**
  * The schema's one transaction, handed to the driver whole so that it runs as one unit wherever the
  * file is (another tab's worker, the native plugin): in an exclusive transaction, read the version
@@ -145,6 +151,8 @@ export interface SqliteConnection {
   query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
   /** Runs the schema's transaction as one unit; a failure rolls all of it back. */
   applySchema(plan: SchemaPlan): Promise<void>;
+  /** Runs the statements in one exclusive transaction, as one unit wherever the file is: all or none. */
+  executeBatch(statements: SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -296,6 +304,40 @@ export interface SavedDataStorage {
   keepAfterSave(): void;
 }
 
+/** A file the app hands out: its name, its text (written as UTF-8) and its media type. */
+export interface OutgoingFile {
+  name: string;
+  text: string;
+  mimeType: string;
+}
+
+/** What became of a file handed out: saved (downloaded), handed to the share sheet, or the sheet closed. */
+export type FileSaveOutcome = 'saved' | 'shared' | 'cancelled';
+
+/** The file the user picked, as bytes; none picked; or one too large to read at all. */
+export type FilePick =
+  | { outcome: 'picked'; name: string; bytes: Uint8Array }
+  | { outcome: 'cancelled' }
+  | { outcome: 'tooLarge'; name: string; size: number };
+
+export interface FilePickRequest {
+  /** File name endings and media types the picker offers (".csv", "text/plain"). */
+  accept: string[];
+  /** A larger file is not read: the answer is 'tooLarge'. */
+  maxBytes: number;
+}
+
+/** Files to and from the user: the backup of the saved links. */
+export interface BackupFiles {
+  /** Downloads the file (web) or hands it to the share sheet (Android). Rejects when neither worked. */
+  save(file: OutgoingFile): Promise<FileSaveOutcome>;
+  /**
+   * Lets the user pick one file. Call it straight from the user's tap: the platform opens its
+   * picker only in answer to one. A picker closed without a choice may never answer.
+   */
+  pick(request: FilePickRequest): Promise<FilePick>;
+}
+
 export interface Platform {
   launcher: UrlLauncher;
   share: ShareSheet;
@@ -321,4 +363,5 @@ export interface Platform {
   locks: CrossTabLock;
   journal: SaveJournal;
   storage: SavedDataStorage;
+  backupFiles: BackupFiles;
 }

@@ -60,6 +60,29 @@ function sameRow(a: Link, b: Link): boolean {
   return a.phone === b.phone && a.text === b.text && a.isocode === b.isocode && a.time === b.time;
 }
 
+/** A link read from a backup file, saved unless its phone is saved already. */
+export interface ImportedLink {
+  /** E.164, with its "+". */
+  phone: string;
+  text: string;
+  isocode: string;
+  /** When the file says it was saved, in the stored form of `time`; none: now. */
+  time?: string;
+}
+
+/** What an import did: links added, links whose phone was saved already, and what stopped it. */
+export interface ImportResult {
+  added: number;
+  kept: number;
+  /** The failure that stopped the import; the links added before it stay saved. */
+  failure?: unknown;
+  /** The first message that could not be saved; its link was saved all the same. */
+  tagFailure?: unknown;
+}
+
+/** Links saved per turn of the database queue, so a save started meanwhile waits for one turn only. */
+const IMPORT_TURN = 100;
+
 export interface FormStoreServices {
   /** Tells the other tabs of a change and hears of theirs. */
   changes?: DataChanges;
@@ -128,6 +151,7 @@ export class FormStore {
       deleteLink: action(`${NAME}.deleteLink`),
       addTagFromMessage: action(`${NAME}.addTagFromMessage`),
       undoDelete: action(`${NAME}.undoDelete`),
+      importLinks: action(`${NAME}.importLinks`),
       retryLoad: action(`${NAME}.retryLoad`),
       repair: action(`${NAME}.repair`),
     });
@@ -358,6 +382,85 @@ export class FormStore {
       step(`${NAME}.undoDelete`, () => this.linksList.splice(Math.min(index, this.linksList.length), 0, link));
       await this.afterChange();
     });
+  }
+
+  /**
+   * Saves the links of a backup file in its order, each as Generate saves one (its message
+   * too), unless its phone is saved already: a saved link is never changed. Resolves with the
+   * counts, also when a failure stopped it halfway; what was added by then stays.
+   */
+  async importLinks(entries: readonly ImportedLink[]): Promise<ImportResult> {
+    const result: ImportResult = { added: 0, kept: 0 };
+    const added: Link[] = [];
+    const addedTags: Tag[] = [];
+    const texts = new Set<string>();
+    const release = this.services.leaveGuard?.hold();
+    try {
+      for (let start = 0; start < entries.length && result.failure === undefined; start += IMPORT_TURN) {
+        const turn = entries.slice(start, start + IMPORT_TURN);
+        // One transaction per turn: the file is written once for it, not twice per link. A turn
+        // that fails is rolled back whole (its messages with it), so what is counted is what is stored.
+        // under the cross-tab lock like every look-up-then-write: another tab's save cannot slip in between
+        await this.queued(() => this.locked(async () => {
+          const done = { kept: 0, links: [] as Link[], tags: [] as Tag[], texts: [] as string[] };
+          const phones = new Set<string>();
+          for (const entry of turn) {
+            // a phone twice in the file: the first one counts, as if it had been saved already
+            if (phones.has(entry.phone) || (await this.links.findLinkByPhone(entry.phone))) {
+              done.kept++;
+              continue;
+            }
+            phones.add(entry.phone);
+            done.links.push(new Link(entry.phone, entry.text, entry.isocode, entry.time ?? this.clock.linkTime()));
+            const text = entry.text.trim();
+            if (text === '' || texts.has(text) || done.texts.includes(text)) continue;
+            done.texts.push(text);
+            if (!(await this.tags.findTagByText(text))) done.tags.push(new Tag(this.clock.tagId(), text));
+          }
+          // the turn's inserts are one request to wherever the file is, run as one transaction
+          if (done.links.length > 0) await this.links.insertLinksAndTags(done.links, done.tags);
+          return done;
+        })).then(
+          (done) => {
+            result.kept += done.kept;
+            result.added += done.links.length;
+            added.push(...done.links);
+            addedTags.push(...done.tags);
+            for (const text of done.texts) texts.add(text);
+          },
+          (error: unknown) => {
+            result.failure = error;
+          },
+        );
+      }
+      if (added.length > 0) await this.queued(() => this.showImported(added, addedTags));
+    } finally {
+      release?.();
+    }
+    return result;
+  }
+
+  /**
+   * The lists after an import, read again so they stand in the stored order, as after a restart.
+   * Should that read fail, the stored links and messages are added to the lists as they are.
+   */
+  private async showImported(links: Link[], tags: Tag[]): Promise<void> {
+    this.services.changes?.notify();
+    try {
+      await this.loadLists(true);
+    } catch {
+      step(`${NAME}.importLinks`, () => {
+        const known = new Set(this.linksList.map((l) => l.phone));
+        this.linksList.push(...links.filter((l) => !known.has(l.phone)));
+        const knownTexts = new Set(this.tagsList.map((t) => t.text));
+        this.tagsList.replace([...this.tagsList, ...tags.filter((t) => !knownTexts.has(t.text))].sort(byText));
+      });
+    }
+  }
+
+  /** Every saved link, as stored, after the saves and deletes started before (the backup file). */
+  savedLinks(): Promise<Link[]> {
+    return this.queued(() => this.links.findAllLinks());
   }
 
   /** Reads both lists again (the favorites page's retry). */

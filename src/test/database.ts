@@ -1,7 +1,7 @@
 // Helpers for tests of the database layer on the real engine (Node build). Not used by the app.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createNodeSqliteDriver, startNodeSqliteEngine } from '../platform/node/sqliteDriver';
-import { engineSteps, runSchemaPlan } from '../platform/sqlite/schemaPlan';
+import { engineSteps, runBatch, runSchemaPlan } from '../platform/sqlite/schemaPlan';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../platform/types';
 import { DatabaseHost } from '../database/DatabaseHost';
 import { LinkRepository } from '../database/LinkRepository';
@@ -33,9 +33,9 @@ export class RecordingDriver implements SqliteDriver {
     this.opens.push(path);
     const connection = await this.inner.open(path);
     const recorded = {
-      execute: (sql: string) => {
-        this.statements.push({ sql, bind: undefined });
-        return connection.execute(sql);
+      execute: (sql: string, bind?: SqlValue[]) => {
+        this.statements.push({ sql, bind });
+        return connection.execute(sql, bind);
       },
       query: (sql: string) => {
         this.statements.push({ sql, bind: undefined });
@@ -53,6 +53,7 @@ export class RecordingDriver implements SqliteDriver {
       },
       // run here statement by statement, so each is written down as the engine's drivers run it
       applySchema: (plan) => runSchemaPlan(engineSteps(recorded), plan),
+      executeBatch: (statements) => runBatch(engineSteps(recorded), statements),
       close: () => {
         this.closes.push(path);
         return connection.close();

@@ -5,6 +5,7 @@ import type {
   Draft,
   DraftStore,
   AssetReader,
+  BackupFiles,
   BackNavigation,
   ClipboardReader,
   ClipboardText,
@@ -16,12 +17,16 @@ import type {
   CrashReporter,
   DataChanges,
   DeviceLocale,
+  FilePick,
+  FilePickRequest,
+  FileSaveOutcome,
   Firebase,
   FormError,
   IncomingLinks,
   IncomingValues,
   LeaveGuard,
   MobileAds,
+  OutgoingFile,
   PackageDetails,
   PackageInfo,
   Platform,
@@ -473,6 +478,29 @@ export class FakeSavedDataStorage extends Recorder implements SavedDataStorage {
   }
 }
 
+/** Keeps what was saved; answers a pick with the file a test sets (bytes or text). */
+export class FakeBackupFiles extends Recorder implements BackupFiles {
+  readonly saved: OutgoingFile[] = [];
+  saveOutcome: FileSaveOutcome = 'saved';
+  saveFailWith: Error | undefined;
+  /** The next pick's answer; without one the picker is closed. */
+  nextPick: FilePick = { outcome: 'cancelled' };
+  async save(file: OutgoingFile): Promise<FileSaveOutcome> {
+    this.record('save', file);
+    if (this.saveFailWith) throw this.saveFailWith;
+    this.saved.push(file);
+    return this.saveOutcome;
+  }
+  async pick(request: FilePickRequest): Promise<FilePick> {
+    this.record('pick', request);
+    return this.nextPick;
+  }
+  /** The next pick answers a file of this text, as UTF-8. */
+  willPick(name: string, text: string | Uint8Array): void {
+    this.nextPick = { outcome: 'picked', name, bytes: typeof text === 'string' ? new TextEncoder().encode(text) : text };
+  }
+}
+
 export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   share: FakeShareSheet;
@@ -495,6 +523,7 @@ export interface FakePlatform extends Platform {
   dataChanges: FakeDataChanges;
   leaveGuard: FakeLeaveGuard;
   storage: FakeSavedDataStorage;
+  backupFiles: FakeBackupFiles;
 }
 
 const unusedSqlite: SqliteDriver = {
@@ -529,6 +558,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     locks: new InProcessLock(),
     journal: new MemorySaveJournal(),
     storage: new FakeSavedDataStorage(),
+    backupFiles: new FakeBackupFiles(),
     ...overrides,
   } as FakePlatform;
 }

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { Link } from '../database/Link';
 import type { Tag } from '../database/Tag';
 import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from './fakePlatform';
-import { FormStore, type FormNotice } from '../stores/FormStore';
+import { FormStore, type FormNotice, type ImportedLink, type ImportResult } from '../stores/FormStore';
 import { PhoneValue } from '../stores/PhoneValue';
 import { AppLocalizations } from '../ui/AppLocalizations';
 import { DialogHost } from '../ui/DialogHost';
@@ -174,6 +174,15 @@ export class FakeFormStore implements FormStoreShape {
   repairs = 0;
   async repair(): Promise<void> {
     this.repairs++;
+  }
+  /** The entries of each import, in order; every one counts as added. */
+  readonly imported: ImportedLink[][] = [];
+  async importLinks(entries: readonly ImportedLink[]): Promise<ImportResult> {
+    this.imported.push([...entries]);
+    return { added: entries.length, kept: 0 };
+  }
+  async savedLinks(): Promise<Link[]> {
+    return [...this.linksList];
   }
   removeLink(link: Link): void {
     const i = this.linksList.indexOf(link);

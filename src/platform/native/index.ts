@@ -7,6 +7,7 @@ import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -15,8 +16,10 @@ import { SendIntent } from 'send-intent';
 import { config } from '../../config';
 import type { Platform } from '../types';
 import { WebAssets } from '../web/assets';
+import { InputFilePicker } from '../web/backupFiles';
 import { NativeMobileAds } from './ads';
 import { NativeBackNavigation } from './back';
+import { NativeBackupFiles } from './backupFiles';
 import { NativeConsentService } from './consent';
 import { NativeContactPicker, type ContactPickPlugin } from './contacts';
 import { NativeCrashReporter } from './crashReporter';
@@ -77,6 +80,8 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     // the app's code ships inside the APK: a new version comes through the store
     updates: new NoAppUpdates(),
     drafts: new WebDraftStore(),
+    // out through the share sheet; in through the web view's file picker, which Android serves
+    backupFiles: new NativeBackupFiles({ filesystem: Filesystem, share: Share, picker: new InputFilePicker() }),
     telHandler: { canRegister: () => false, register: () => Promise.reject(new Error('tel: links open the app through its intent filters')) },
   };
 }

@@ -2,9 +2,9 @@ import type { SharePlugin } from '@capacitor/share';
 import type { ShareOutcome, ShareSheet } from '../types';
 
 // How the Android share plugin reports a sheet the user closed.
-const CANCELLED = 'Share canceled';
+export const SHARE_CANCELLED = 'Share canceled';
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
   return String(error);
 }
@@ -18,7 +18,7 @@ export class NativeShareSheet implements ShareSheet {
       await this.sheet.share({ text });
       return 'shared';
     } catch (error) {
-      if (messageOf(error) === CANCELLED) return 'cancelled';
+      if (messageOf(error) === SHARE_CANCELLED) return 'cancelled';
       throw error;
     }
   }

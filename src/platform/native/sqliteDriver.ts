@@ -1,7 +1,7 @@
 import type { ISQLiteConnection, ISQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqliteError, sqliteError } from '../sqlite/errors';
-import { runSchemaPlan } from '../sqlite/schemaPlan';
-import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
+import { runBatch, runSchemaPlan, type PlanSteps } from '../sqlite/schemaPlan';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from '../types';
 
 /** What the driver uses of one plugin connection. */
 export type PluginDatabase = Pick<
@@ -85,29 +85,37 @@ class NativeConnection implements SqliteConnection {
   }
 
   /**
-   * One place in the queue for the whole transaction, so no other statement runs inside it.
-   * Android's exclusive transactions are the plugin's own: "BEGIN" through execSQL would leave
-   * the plugin unaware of it.
+   * A transaction in one place of the queue, so no other statement runs inside it. Android's
+   * exclusive transactions are the plugin's own: "BEGIN" through execSQL would leave the plugin
+   * unaware of it.
    */
-  applySchema(plan: SchemaPlan): Promise<void> {
+  private inTransaction(what: string, body: (steps: PlanSteps) => Promise<void>): Promise<void> {
     let step = 'BEGIN';
-    return this.run('the schema transaction', (db) =>
-      runSchemaPlan(
-        {
-          begin: () => db.beginTransaction().then(() => undefined),
-          commit: () => db.commitTransaction().then(() => undefined),
-          rollback: () => db.rollbackTransaction().then(() => undefined),
-          execute: async (sql) => {
-            step = sql;
-            await db.execute(sql, false);
-          },
-          query: async (sql) => ((await db.query(sql, [])).values ?? []) as SqlRow[],
+    return this.run(what, (db) =>
+      body({
+        begin: () => db.beginTransaction().then(() => undefined),
+        commit: () => db.commitTransaction().then(() => undefined),
+        rollback: () => db.rollbackTransaction().then(() => undefined),
+        execute: async (sql, bind) => {
+          step = sql;
+          const values = bridgeValues(bind, this.path, sql);
+          // `false`: the plugin's own transaction is open already
+          if (values.length > 0) await db.run(sql, values, false);
+          else await db.execute(sql, false);
         },
-        plan,
-      ).catch((e: unknown) => {
+        query: async (sql) => ((await db.query(sql, [])).values ?? []) as SqlRow[],
+      }).catch((e: unknown) => {
         throw sqliteError(e, this.path, step);
       }),
     );
+  }
+
+  applySchema(plan: SchemaPlan): Promise<void> {
+    return this.inTransaction('the schema transaction', (steps) => runSchemaPlan(steps, plan));
+  }
+
+  executeBatch(statements: SqlStatement[]): Promise<void> {
+    return this.inTransaction('a batch of statements', (steps) => runBatch(steps, statements));
   }
 
   close(): Promise<void> {

@@ -2,8 +2,8 @@
 // Its files live in the engine's in-memory file system, so one engine instance is one "device".
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { shareUntilFailure } from '../../lib/async';
-import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
-import { engineSteps, runSchemaPlan } from '../sqlite/schemaPlan';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from '../types';
+import { engineSteps, runBatch, runSchemaPlan } from '../sqlite/schemaPlan';
 import { EngineDatabase, SqliteError, startEngine } from '../sqlite/engine';
 
 /** Starts a new engine instance with an empty file system of its own. */
@@ -30,6 +30,9 @@ class NodeConnection implements SqliteConnection {
   }
   applySchema(plan: SchemaPlan): Promise<void> {
     return runSchemaPlan(engineSteps(this.live()), plan);
+  }
+  executeBatch(statements: SqlStatement[]): Promise<void> {
+    return runBatch(engineSteps(this.live()), statements);
   }
   async close(): Promise<void> {
     const db = this.db;

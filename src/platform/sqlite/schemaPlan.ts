@@ -1,12 +1,12 @@
-// The schema's transaction, as every driver runs it where the file is: the statements are the
-// database layer's own; only the transaction's begin and end are the driver's.
-import type { SchemaPlan, SqlRow } from '../types';
+// The transactions as every driver runs them where the file is, each whole: the schema's, and a
+// batch of writes. The statements are the database layer's own; only begin and end are the driver's.
+import type { SchemaPlan, SqlRow, SqlStatement, SqlValue } from '../types';
 
 export interface PlanSteps {
   begin(): Promise<void> | void;
   commit(): Promise<void> | void;
   rollback(): Promise<void> | void;
-  execute(sql: string): Promise<void> | void;
+  execute(sql: string, bind?: SqlValue[]): Promise<void> | void;
   query(sql: string): Promise<SqlRow[]> | SqlRow[];
 }
 
@@ -39,13 +39,29 @@ export async function runSchemaPlan(steps: PlanSteps, plan: SchemaPlan): Promise
   }
 }
 
+/** Runs every statement in one transaction; the first failure rolls all of them back. */
+export async function runBatch(steps: PlanSteps, statements: SqlStatement[]): Promise<void> {
+  await steps.begin();
+  try {
+    for (const { sql, bind } of statements) await steps.execute(sql, bind);
+    await steps.commit();
+  } catch (e) {
+    try {
+      await steps.rollback();
+    } catch {
+      // SQLite ended it already
+    }
+    throw e;
+  }
+}
+
 /** The plan's steps over a connection that takes SQLite's own transaction statements (the engine's). */
 export function engineSteps(db: Pick<PlanSteps, 'execute' | 'query'>): PlanSteps {
   return {
     begin: () => db.execute('BEGIN EXCLUSIVE'),
     commit: () => db.execute('COMMIT'),
     rollback: () => db.execute('ROLLBACK'),
-    execute: (sql) => db.execute(sql),
+    execute: (sql, bind) => db.execute(sql, bind),
     query: (sql) => db.query(sql),
   };
 }

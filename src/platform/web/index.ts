@@ -2,6 +2,7 @@ import { config } from '../../config';
 import type { Platform } from '../types';
 import { WebMobileAds } from './ads';
 import { WebAssets } from './assets';
+import { WebBackupFiles } from './backupFiles';
 import { WebBackNavigation } from './back';
 import { WebClipboardReader } from './clipboard';
 import { WebConsentService } from './consent';
@@ -57,5 +58,6 @@ export function createWebPlatform(report: (error: unknown) => void = console.err
     locks: new WebCrossTabLock(report),
     journal: new WebSaveJournal(),
     storage: new WebSavedDataStorage(sqlite),
+    backupFiles: new WebBackupFiles(),
   };
 }

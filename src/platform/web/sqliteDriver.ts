@@ -4,7 +4,7 @@
 // goes, its lock passes to another tab, which opens the file, and what was in flight is sent again.
 // Where the browser gives the worker no private file system, the owner page keeps the same
 // database in localStorage itself (or, failing that, in memory), and serves the tabs the same way.
-import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../types';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from '../types';
 import { SqliteError } from '../sqlite/errors';
 import type { StoreSource } from './savedDataStorage';
 import type { SqliteHost } from './sqliteHost';
@@ -367,6 +367,10 @@ class TabConnection implements SqliteConnection {
   /** Sent as one request: the owner runs all of it before any other statement. */
   async applySchema(plan: SchemaPlan): Promise<void> {
     await this.tabDb.request({ op: 'schema', conn: this.conn, path: this.path, plan });
+  }
+  /** Sent as one request, like the schema's. */
+  async executeBatch(statements: SqlStatement[]): Promise<void> {
+    await this.tabDb.request({ op: 'batch', conn: this.conn, path: this.path, statements });
   }
   async close(): Promise<void> {
     await this.tabDb.request({ op: 'close', conn: this.conn, path: this.path });

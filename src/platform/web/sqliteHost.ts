@@ -5,7 +5,7 @@
 import type { SqlValue } from '../types';
 import type { EngineDatabase } from '../sqlite/engine';
 import { SqliteError, sqliteError } from '../sqlite/errors';
-import { engineSteps, runSchemaPlan } from '../sqlite/schemaPlan';
+import { engineSteps, runBatch, runSchemaPlan } from '../sqlite/schemaPlan';
 import { importDatabase } from './storeMove';
 import { OWNER_CHANNEL, type ChannelMessage, type SqliteRequest, type SqliteResponse, type StoreKind } from './sqliteProtocol';
 
@@ -115,6 +115,7 @@ export class SqliteHost {
     const { db } = await this.fileFor(request);
     if (request.op === 'import') return importDatabase(db, request.data);
     if (request.op === 'schema') return runSchemaPlan(engineSteps(db), request.plan);
+    if (request.op === 'batch') return runBatch(engineSteps(db), request.statements);
     const { sql, bind } = request;
     if (request.op === 'query') return db.query(sql, bind);
     try {

@@ -1,5 +1,5 @@
 // Messages between the tabs' SQLite drivers and the one worker that holds the database file.
-import type { SchemaPlan, SqlValue } from '../types';
+import type { SchemaPlan, SqlStatement, SqlValue } from '../types';
 
 /**
  * The lock whose holder owns the database files, and the channel the tabs talk over. The
@@ -23,6 +23,7 @@ export type SqliteRequest =
   | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase }
   | { op: 'schema'; id: string; conn: string; path: string; retry?: boolean; plan: SchemaPlan }
+  | { op: 'batch'; id: string; conn: string; path: string; retry?: boolean; statements: SqlStatement[] }
   | { op: 'moveAside'; id: string; conn: string; path: string; retry?: boolean; keptPath: string };
 
 /** Where the owner keeps the database: the private file system, localStorage, or only memory. */

@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import Papa from 'papaparse';
+import en from '../public/lang/en.json' with { type: 'json' };
+import { expect, gotoHome, test } from './helpers';
+import { generate, showPage } from './steps';
+
+const toast = (page: Page) => page.getByRole('status');
+const menuButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: en.a11y_more_options });
+const menuItem = (page: Page, key: 'backup_export' | 'backup_import') => page.getByRole('menuitem', { name: en[key] });
+
+/** What the favorites list shows, row by row: number, message and flag. */
+async function shownRows(page: Page, count: number) {
+  const rows = page.getByTestId('favorites-page').getByRole('listitem');
+  await expect(rows).toHaveCount(count);
+  return rows.evaluateAll((items) =>
+    items.map((item) => ({
+      number: item.querySelector('[data-testid="favorite-number"]')?.textContent,
+      message: item.querySelector('[data-testid="favorite-message"]')?.textContent ?? '',
+      flag: (item.querySelector('img') as HTMLImageElement | null)?.dataset.flag,
+    })),
+  );
+}
+
+async function importFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await menuButton(page).click();
+  const choosing = page.waitForEvent('filechooser');
+  await menuItem(page, 'backup_import').click();
+  await (await choosing).setFiles(file);
+}
+
+const MESSAGE = 'Olá, "amigo"\nsee you at 5 🎉';
+
+test('saved links go to a file and come back in a fresh browser, once', async ({ page, browser }) => {
+  await gotoHome(page);
+  await generate(page, '+55 11 98765 4321', MESSAGE);
+  await generate(page, '+34 600 111 222', '');
+  await generate(page, '+44 20 7946 0958', 'plain');
+  await showPage(page, 'menu_favorites');
+  const saved = await shownRows(page, 3);
+  expect(saved.map((r) => [r.message, r.flag])).toEqual([
+    [MESSAGE, 'BR'],
+    ['', 'ES'],
+    ['plain', 'GB'],
+  ]);
+
+  await menuButton(page).click();
+  const downloading = page.waitForEvent('download');
+  await menuItem(page, 'backup_export').click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^chat-link-\d{4}-\d{2}-\d{2}\.csv$/);
+  const buffer = readFileSync((await download.path())!);
+  // what a spreadsheet reads from it
+  const text = buffer.toString('utf8');
+  expect(text.startsWith('\uFEFF')).toBe(true);
+  const table = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
+  expect(table.map((r) => r.slice(0, 3))).toEqual([
+    ['phone', 'message', 'country'],
+    ['+5511987654321', MESSAGE, 'BR'],
+    ['+34600111222', '', 'ES'],
+    ['+442079460958', 'plain', 'GB'],
+  ]);
+  expect(table.slice(1).every((r) => !Number.isNaN(Date.parse(r[3])))).toBe(true);
+
+  const context = await browser.newContext();
+  const fresh = await context.newPage();
+  await gotoHome(fresh);
+  await showPage(fresh, 'menu_favorites');
+  await expect(fresh.getByText(en.favorites_empty)).toBeVisible();
+  await menuButton(fresh).click();
+  // nothing to export yet
+  await expect(menuItem(fresh, 'backup_export')).toBeDisabled();
+  await fresh.keyboard.press('Escape');
+
+  const file = { name: download.suggestedFilename(), mimeType: 'text/csv', buffer };
+  await importFile(fresh, file);
+  await expect(toast(fresh)).toHaveText('3 links added, 0 already saved, 0 not read');
+  expect(await shownRows(fresh, 3)).toEqual(saved);
+
+  await importFile(fresh, file);
+  await expect(toast(fresh)).toHaveText('0 links added, 3 already saved, 0 not read');
+  expect(await shownRows(fresh, 3)).toEqual(saved);
+
+  // stored, in that order
+  await fresh.reload();
+  await fresh.waitForTimeout(300);
+  await fresh.clock.fastForward(5_000);
+  await showPage(fresh, 'menu_favorites');
+  expect(await shownRows(fresh, 3)).toEqual(saved);
+  await context.close();
+});
+
+test('a file with no links in it is told and changes nothing; another tab sees what a list adds; back closes the menu', async ({ page }) => {
+  await gotoHome(page);
+  await generate(page, '+34 600 111 222', 'kept');
+  await showPage(page, 'menu_favorites');
+  const otherTab = await page.context().newPage();
+  await gotoHome(otherTab);
+  await showPage(otherTab, 'menu_favorites');
+  expect((await shownRows(otherTab, 1)).map((r) => r.message)).toEqual(['kept']);
+
+  await importFile(page, { name: 'photo.csv', mimeType: 'text/csv', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]) });
+  await expect(toast(page)).toHaveText(en.backup_import_failed);
+  expect((await shownRows(page, 1)).map((r) => r.message)).toEqual(['kept']);
+
+  await importFile(page, { name: 'numbers.txt', mimeType: 'text/plain', buffer: Buffer.from('+34 600 111 222\nnobody\n+55 11 91234-5678\n') });
+  await expect(toast(page)).toHaveText('1 link added, 1 already saved, 1 not read');
+  expect((await shownRows(page, 2)).map((r) => r.message)).toEqual(['kept', '']);
+  // the other tab reads the list again when told
+  expect((await shownRows(otherTab, 2)).map((r) => r.number)).toEqual((await shownRows(page, 2)).map((r) => r.number));
+  await otherTab.close();
+
+  await menuButton(page).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  // still on favorites: back closed the menu only
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText(en.menu_favorites);
+});

@@ -1,0 +1,97 @@
+/** @vitest-environment jsdom */
+// The app-bar menu over the real store and the real SQLite engine, with recording fakes for the
+// file picker, the download and the crash report.
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Link } from '../../database/Link';
+import { FormStore } from '../../stores/FormStore';
+import { freshDevice, type Device } from '../../test/database';
+import type { FakeToaster } from '../../test/fakePlatform';
+import { createShell, EN, renderInShell, type Shell } from '../../test/shellTestKit';
+import { installGuardedZone } from '../../ui/errorCapture';
+import { BackupMenu } from './BackupMenu';
+import { MAX_IMPORT_BYTES } from './linksCsv';
+
+const SAVED = new Link('+5511987654321', 'oi, "você"', 'BR', '2024-01-01T10:00:00.000Z');
+
+let closeZone: (() => void) | undefined;
+afterEach(() => {
+  closeZone?.();
+  cleanup();
+});
+
+async function setUp(saved: Link[] = [SAVED]) {
+  const device: Device = await freshDevice();
+  const seed = device.process();
+  for (const link of saved) await seed.links.insertLink(link);
+  const p = device.process();
+  const store = new FormStore(p.links, p.tags);
+  await store.idle();
+  const shell: Shell = await createShell();
+  shell.locator.registerSingleton(FormStore, store);
+  const reported: unknown[] = [];
+  closeZone = installGuardedZone({ addEventListener: () => {}, removeEventListener: () => {} }, (e) => reported.push(e));
+  renderInShell(<BackupMenu shown />, shell);
+  const toasts = () => (shell.toaster as FakeToaster).callsOf('show').map(([text]) => text);
+  return { device, store, shell, files: shell.platform.backupFiles, reported, toasts };
+}
+
+async function choose(key: 'backup_export' | 'backup_import') {
+  await userEvent.click(screen.getByRole('button', { name: EN.a11y_more_options }));
+  await userEvent.click(screen.getByRole('menuitem', { name: EN[key] }));
+}
+
+describe('BackupMenu', () => {
+  it('exports every saved link as the file of the day; nothing to export is disabled', async () => {
+    const { files } = await setUp();
+    await choose('backup_export');
+    await waitFor(() => expect(files.saved).toHaveLength(1));
+    const [file] = files.saved;
+    expect(file.name).toMatch(/^chat-link-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.mimeType).toBe('text/csv');
+    expect(file.text).toBe('\uFEFFphone,message,country,saved_at\r\n+5511987654321,"oi, ""você""",BR,2024-01-01T10:00:00.000Z');
+
+    cleanup();
+    await setUp([]);
+    await userEvent.click(screen.getByRole('button', { name: EN.a11y_more_options }));
+    expect(screen.getByRole('menuitem', { name: EN.backup_export })).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('an export that fails is told and reported', async () => {
+    const { files, toasts, reported } = await setUp();
+    files.saveFailWith = new Error('no space');
+    await choose('backup_export');
+    await waitFor(() => expect(toasts()).toEqual([EN.backup_export_failed]));
+    expect(reported).toEqual([files.saveFailWith]);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => void, string[]]>([
+    ['a closed picker says nothing', () => {}, []],
+    ['a file over 5 MB is refused unread', ({ files }) => (files.nextPick = { outcome: 'tooLarge', name: 'big.csv', size: MAX_IMPORT_BYTES + 1 }), [EN.backup_import_failed]],
+    ['a file with no number is refused', ({ files }) => files.willPick('list.txt', 'nobody\nnothing\n'), [EN.backup_import_failed]],
+    [
+      'a file read is told with its counts',
+      ({ files }) => files.willPick('list.txt', '+5511987654321\n+34 600 111 222\nnobody\n'),
+      ['1 link added, 1 already saved, 1 not read'],
+    ],
+  ])('import: %s', async (_case, arrange, expected) => {
+    const s = await setUp();
+    arrange(s);
+    await choose('backup_import');
+    expect(s.files.callsOf('pick')).toEqual([[{ accept: expect.arrayContaining(['.csv', '.txt']), maxBytes: MAX_IMPORT_BYTES }]]);
+    await waitFor(() => expect(s.toasts()).toEqual(expected));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(s.reported).toEqual([]);
+  });
+
+  it('an import stopped halfway says how many were added and reports why', async () => {
+    const { device, files, toasts, reported, store } = await setUp([]);
+    device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link WHEN (SELECT count(*) FROM Link) >= 120 BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
+    files.willPick('list.txt', Array.from({ length: 150 }, (_, i) => `+1202555${1000 + i}`).join('\n'));
+    await choose('backup_import');
+    await waitFor(() => expect(toasts()).toEqual(['The import stopped: 100 links added. Import the file again to add the rest.']));
+    expect(store.linksList).toHaveLength(100);
+    expect(String(reported[0])).toContain('disk is full');
+  });
+});

@@ -1,0 +1,22 @@
+import type { AppLocalizations } from './AppLocalizations';
+
+/**
+ * The phrase for a count in the language's plural form: the text of `prefix` + "_" + the plural
+ * category (one, few, many, other), or of `prefix` + "_zero" for no items where the file has
+ * one, with "#" replaced by the count written as the language writes numbers.
+ */
+export function countPhrase(l10n: AppLocalizations, prefix: string, count: number): string {
+  const language = l10n.locale.languageCode;
+  const category = new Intl.PluralRules(language).select(count);
+  const phrase =
+    (count === 0 ? l10n.translate(`${prefix}_zero`) : undefined) ??
+    l10n.translate(`${prefix}_${category}`) ??
+    l10n.translate(`${prefix}_other`) ??
+    '#';
+  return phrase.replaceAll('#', new Intl.NumberFormat(language).format(count));
+}
+
+/** The text of `key` with every "{name}" replaced by `values[name]`. */
+export function fillText(l10n: AppLocalizations, key: string, values: Record<string, string>): string {
+  return (l10n.translate(key) ?? '').replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
