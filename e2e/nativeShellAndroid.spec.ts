@@ -1,6 +1,7 @@
 // The Android app in Chromium: the production build with Capacitor's real bridge and plugins, the
 // Java side simulated (e2e/android/), the database on a real SQLite engine.
 import type { Page } from '@playwright/test';
+import Papa from 'papaparse';
 import en from '../public/lang/en.json' with { type: 'json' };
 import { config } from '../src/config';
 import { expect, passSplash, startApp, test } from './android/shell';
@@ -340,5 +341,101 @@ test.describe('crash reports', () => {
   });
 });
 
-// The favorites export shares its file through the Share plugin's `files`: once backup is built,
-// its step goes here, with the Filesystem plugin added to the simulated device.
+test.describe('backup files', () => {
+  const MESSAGE = 'Olá, "amigo"\nsee you at 5 🎉';
+  const toast = (page: Page) => page.getByRole('status');
+  const menuButton = (page: Page) => page.getByRole('banner').getByRole('button', { name: en.a11y_more_options });
+  const menuItem = (page: Page, key: 'backup_export' | 'backup_import') => page.getByRole('menuitem', { name: en[key] });
+  const exportLinks = async (page: Page) => {
+    await menuButton(page).click();
+    await menuItem(page, 'backup_export').click();
+  };
+
+  test('the export is written to the cache and handed to the share sheet as a file; a picked file is imported', async ({ page, android }) => {
+    await startApp(page, android);
+    await passSplash(page);
+    await generate(page, '+55 11 98765 4321', MESSAGE);
+    await generate(page, '+44 20 7946 0958', 'plain');
+    const stored = await android.readDatabase(DATABASE_FILE, 'SELECT phone, text, isocode, time FROM Link ORDER BY time');
+    expect(stored.map((r) => [r.phone, r.text, r.isocode])).toEqual([
+      ['+5511987654321', MESSAGE, 'BR'],
+      ['+442079460958', 'plain', 'GB'],
+    ]);
+    await showPage(page, 'menu_favorites');
+    await expect(rows(page)).toHaveCount(2);
+
+    await exportLinks(page);
+    await expect.poll(() => android.callsOf('Share', 'share').length, 'the share sheet opens').toBe(1);
+    const [write] = android.callsOf('Filesystem', 'writeFile');
+    const name = write.options.path as string;
+    expect(name).toMatch(/^chat-link-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(write.options).toEqual({ path: name, data: expect.any(String), directory: 'CACHE', encoding: 'utf8' });
+    expect(write.outcome).toBe('resolved');
+    const uri = `file:///data/user/0/${android.settings.packageInfo.id}/cache/${name}`;
+    // what the app that takes the file reads from it
+    const text = android.fileText(uri)!;
+    expect(text).toBe(write.options.data);
+    expect(text.startsWith('\uFEFF')).toBe(true);
+    expect(Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data).toEqual([
+      ['phone', 'message', 'country', 'saved_at'],
+      ['+5511987654321', MESSAGE, 'BR', stored[0].time],
+      ['+442079460958', 'plain', 'GB', stored[1].time],
+    ]);
+    expect(stored.every((r) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(String(r.time)))).toBe(true);
+    const share = android.callsOf('Share', 'share')[0];
+    expect(share.seq).toBeGreaterThan(write.answeredAt!);
+    expect(share.options).toEqual({ files: [uri], title: name, dialogTitle: name });
+    expect(share.outcome, 'the sheet took the file from the FileProvider').toBe('pending');
+    android.finishShare('com.google.android.apps.docs');
+    await expect.poll(() => share.outcome).toBe('resolved');
+
+    // the user closes the sheet: the export ends quietly
+    await exportLinks(page);
+    await expect.poll(() => android.callsOf('Share', 'share').length).toBe(2);
+    await menuButton(page).click();
+    await expect(menuItem(page, 'backup_export'), 'no second export while the sheet is open').toBeDisabled();
+    await expect(menuItem(page, 'backup_import')).toBeDisabled();
+    // the page clock stands still, so a toast cannot come and go unseen
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+    android.finishShare();
+    // the items come back once the export has ended, after any toast it shows
+    await expect(menuItem(page, 'backup_export')).toBeEnabled();
+    expect(android.callsOf('Share', 'share')[1].outcome).toBe('rejected');
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await page.clock.resume();
+    await page.keyboard.press('Escape');
+
+    // the storage refuses the file: the user is told, nothing reaches the share sheet
+    android.failFileWrites('ENOSPC (No space left on device)');
+    await exportLinks(page);
+    await expect(toast(page)).toHaveText(en.backup_export_failed);
+    expect(android.callsOf('Filesystem', 'writeFile').map((c) => c.outcome)).toEqual(['resolved', 'resolved', 'rejected']);
+    expect(android.callsOf('Share', 'share')).toHaveLength(2);
+    await expect.poll(() => android.callsOf('FirebaseCrashlytics', 'recordException').map((c) => String(c.options.message))).toEqual([
+      expect.stringContaining("'writeFile' failed with: ENOSPC"),
+    ]);
+    android.failFileWrites(undefined);
+
+    // in: the web view's file input, which Android serves with the system document picker
+    await menuButton(page).click();
+    const choosing = page.waitForEvent('filechooser');
+    await menuItem(page, 'backup_import').click();
+    const chooser = await choosing;
+    const accept = (await chooser.element().getAttribute('accept')) ?? '';
+    expect(android.documentPickerTypes(accept)).toEqual(expect.arrayContaining(['text/csv', 'text/comma-separated-values', 'text/plain']));
+    await chooser.setFiles({
+      name: 'contacts.csv',
+      mimeType: 'text/comma-separated-values',
+      buffer: Buffer.from('phone,message\r\n+5511987654321,again\r\n+34600111222,hola\r\nnobody,x\r\n'),
+    });
+    await expect(toast(page)).toHaveText('1 link added, 1 already saved, 1 not read');
+    await expect(rows(page)).toHaveCount(3);
+    await expect
+      .poll(() => android.readDatabase(DATABASE_FILE, 'SELECT phone, text, isocode FROM Link ORDER BY phone'))
+      .toEqual([
+        { phone: '+34600111222', text: 'hola', isocode: 'ES' },
+        { phone: '+442079460958', text: 'plain', isocode: 'GB' },
+        { phone: '+5511987654321', text: MESSAGE, isocode: 'BR' },
+      ]);
+  });
+});

@@ -1,5 +1,5 @@
 // The plugin headers the Android bridge hands the page (`Capacitor.PluginHeaders`): every plugin
-// and its methods, read from the Java sources the APK would be built from. A call the page makes
+// and its methods, read from the Java and Kotlin sources the APK would be built from. A call the page makes
 // to a method the Java side lacks fails here as it would on a device.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,12 +21,13 @@ function javaFiles(dir: string): string[] {
   return entries.flatMap((entry) => {
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) return javaFiles(path);
-    return entry.endsWith('.java') ? [path] : [];
+    return entry.endsWith('.java') || entry.endsWith('.kt') ? [path] : [];
   });
 }
 
-// "@PluginMethod" or "@PluginMethod(returnType = PluginMethod.RETURN_NONE)", then the method
-const METHOD = /@PluginMethod(?:\s*\(([^)]*)\))?(?:\s+@\w+(?:\([^)]*\))?)*\s+public\s+void\s+(\w+)\s*\(/g;
+// "@PluginMethod" or "@PluginMethod(returnType = PluginMethod.RETURN_NONE)", then the method:
+// "public void name(" in Java, "fun name(" or "override fun name(" in Kotlin (Filesystem)
+const METHOD = /@PluginMethod(?:\s*\(([^)]*)\))?(?:\s+@\w+(?:\([^)]*\))?)*\s+(?:public\s+void|(?:override\s+)?fun)\s+(\w+)\s*\(/g;
 
 function methodsOf(source: string): PluginHeader['methods'] {
   const methods: PluginHeader['methods'] = [];

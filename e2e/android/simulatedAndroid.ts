@@ -145,6 +145,9 @@ export class SimulatedAndroid {
   private readonly headers = pluginHeaders();
   /** Documents of processes that ended: what they still post reaches nobody. */
   private readonly endedDocuments = new Set<string>();
+  /** Files the app wrote through the Filesystem plugin, by absolute path, as text. */
+  private readonly appFiles = new Map<string, string>();
+  private writeFailure: string | undefined;
 
   constructor(settings: Partial<DeviceSettings> = {}) {
     this.settings = { ...DEFAULTS, ...settings };
@@ -235,6 +238,35 @@ export class SimulatedAndroid {
   /** The user picks a number in the contacts app, or backs out of it (no number). */
   finishContactPick(number?: string): void {
     this.answerPending('ContactPick', 'pickPhone', (call) => call.resolve(number === undefined ? { picked: false } : { picked: true, numbers: [number] }));
+  }
+
+  /** The user picks an app in the open share sheet (its package), or closes the sheet (none). */
+  finishShare(target?: string): void {
+    this.answerPending('Share', 'share', (call) => (target === undefined ? call.reject('Share canceled') : call.resolve({ activityType: target })));
+  }
+
+  /** From now on every file write fails as the storage does (undefined: writes work again). */
+  failFileWrites(reason: string | undefined): void {
+    this.writeFailure = reason;
+  }
+
+  /** The text of a file the app wrote, by the `file://` uri the Filesystem plugin answered. */
+  fileText(uri: string): string | undefined {
+    return this.appFiles.get(uri.replace(/^file:\/\//, ''));
+  }
+
+  /**
+   * The media types the system document picker offers for a file input's `accept`, as Capacitor's
+   * BridgeWebChromeClient turns the list into the picker intent's EXTRA_MIME_TYPES: an extension
+   * becomes the type MimeTypeMap gives it (unknown ones are dropped), a type stays.
+   */
+  documentPickerTypes(accept: string): string[] {
+    const types: string[] = [];
+    for (const entry of accept.split(',').map((t) => t.trim()).filter(Boolean)) {
+      const type = entry.startsWith('.') ? MIME_BY_EXTENSION[entry.slice(1).toLowerCase()] : entry;
+      if (type !== undefined && !types.includes(type)) types.push(type);
+    }
+    return types;
   }
 
   /** The calls of one plugin (and method), in order. */
@@ -558,8 +590,51 @@ export class SimulatedAndroid {
         share: {
           options: { title: 'string?', text: 'string?', url: 'string?', files: 'array?', dialogTitle: 'string?' },
           run: (call) => {
-            if (!call.options.text && !call.options.url && !call.options.files) reject('Must provide a URL or Message or files');
-            return { activityType: 'com.whatsapp/.ContactPicker' };
+            const { text, url } = call.options as { text?: string; url?: string };
+            const files = (call.options.files as unknown[] | undefined) ?? [];
+            if (this.live().pending.has('Share.share')) reject("Can't share while sharing is in progress");
+            if (text == null && url == null && files.length === 0) reject('Must provide a URL or Message or files');
+            if (url != null && !/^(file|https?):/.test(url)) reject('Unsupported url');
+            for (const file of files) {
+              if (typeof file !== 'string' || !file.startsWith('file:')) reject('only file urls are supported');
+              // FileProvider.getUriForFile: only paths under a root of res/xml/file_paths.xml
+              const path = decodeURI(new URL(String(file)).pathname);
+              const shared = this.fileProviderRoots().some((root) => path.startsWith(`${root}/`));
+              if (!shared) reject(`Failed to find configured root that contains ${path}`);
+            }
+            // the chooser is on the screen until the user picks an app or closes it (finishShare)
+            return KEEP;
+          },
+        },
+      },
+      Filesystem: {
+        writeFile: {
+          // what FilesystemMethodOptions.kt reads for a write ("append" is set by appendFile)
+          options: { path: 'string', data: 'string', directory: 'string?', encoding: 'string?', recursive: 'boolean?', append: 'boolean?' },
+          run: (call) => {
+            const { path, data, directory, encoding, recursive } = call.options as {
+              path: string;
+              data: string;
+              directory?: string;
+              encoding?: string;
+              recursive?: boolean;
+            };
+            const fail = (code: number, message: string) => call.reject(message, `OS-PLUG-FILE-${String(code).padStart(4, '0')}`);
+            if (encoding != null && !['utf8', 'ascii', 'utf16'].includes(encoding)) return fail(5, "The 'writeFile' input parameters aren't valid.");
+            const folder = directory == null ? '' : this.directoryPath(directory);
+            if (folder === undefined || (folder === '' && !path.startsWith('/') && !path.startsWith('file:'))) return fail(6, `Invalid '${path}' path.`);
+            const absolute = folder === '' ? path.replace(/^file:\/\//, '') : `${folder}/${path.replace(/^\/+/, '')}`;
+            // the directories the app starts with; a file deeper needs recursive: true
+            const parent = absolute.slice(0, absolute.lastIndexOf('/'));
+            if (!recursive && !Object.values(this.directories()).includes(parent)) {
+              return fail(11, 'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.');
+            }
+            if (this.writeFailure !== undefined) return fail(13, `'writeFile' failed with: ${this.writeFailure}`);
+            // without an encoding the data is base64 and the file gets its bytes
+            const text = encoding == null ? Buffer.from(data, 'base64').toString('latin1') : data;
+            this.appFiles.set(absolute, call.options.append === true ? (this.appFiles.get(absolute) ?? '') + text : text);
+            // IONFILE answers Uri.fromFile(file); an append answers nothing
+            return call.options.append === true ? undefined : { uri: `file://${encodeURI(absolute)}` };
           },
         },
       },
@@ -598,6 +673,44 @@ export class SimulatedAndroid {
       },
       CapacitorSQLite: this.sqlitePlugin(reject),
     };
+  }
+
+  /** The app's own directories on the device, by the plugin's directory names. */
+  private directories(): Record<string, string> {
+    const app = `/data/user/0/${this.settings.packageInfo.id}`;
+    return {
+      CACHE: `${app}/cache`,
+      DATA: `${app}/files`,
+      LIBRARY: `${app}/files`,
+      LIBRARY_NO_CLOUD: `${app}/files`,
+      TEMPORARY: `${app}/cache`,
+      DOCUMENTS: '/storage/emulated/0/Documents',
+      EXTERNAL: `/storage/emulated/0/Android/data/${this.settings.packageInfo.id}/files`,
+      EXTERNAL_STORAGE: '/storage/emulated/0',
+      EXTERNAL_CACHE: `/storage/emulated/0/Android/data/${this.settings.packageInfo.id}/cache`,
+    };
+  }
+
+  private directoryPath(name: string): string | undefined {
+    return this.directories()[name];
+  }
+
+  /** The folders the APK's FileProvider may hand to other apps (res/xml/file_paths.xml). */
+  private fileProviderRoots(): string[] {
+    const xml = readFileSync(join(root, 'android/app/src/main/res/xml/file_paths.xml'), 'utf8');
+    const base: Record<string, string | undefined> = {
+      'cache-path': this.directories().CACHE,
+      'files-path': this.directories().DATA,
+      'external-path': this.directories().EXTERNAL_STORAGE,
+      'external-files-path': this.directories().EXTERNAL,
+      'external-cache-path': this.directories().EXTERNAL_CACHE,
+    };
+    return [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([\w-]+)\s[^>]*?path="([^"]*)"/g)].flatMap(([, tag, path]) => {
+      const folder = base[tag];
+      if (folder === undefined) return [];
+      const sub = path.replace(/^\.?\/?/, '').replace(/\/$/, '');
+      return [sub === '' ? folder : `${folder}/${sub}`];
+    });
   }
 
   private crashlytics(): unknown {
@@ -801,6 +914,16 @@ export class SimulatedAndroid {
 
 /** A handler's answer: the call is kept, to be answered when the simulated user acts. */
 const KEEP = Symbol('keep');
+
+/** What Android's MimeTypeMap gives the extensions a file input may name. */
+const MIME_BY_EXTENSION: Record<string, string> = {
+  csv: 'text/comma-separated-values',
+  txt: 'text/plain',
+  json: 'application/json',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  pdf: 'application/pdf',
+};
 
 declare global {
   interface Window {
