@@ -55,15 +55,25 @@ export async function gotoHomeRatingDue(page: Page): Promise<void> {
   });
   await page.clock.install();
   await page.goto('./');
+  await runOutSplash(page);
+}
+
+/**
+ * Moves the page clock on until the splash has gone. The splash's wait starts only once the
+ * consent flow has ended, which on a busy machine can take longer than any fixed pause.
+ */
+async function runOutSplash(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   await page.clock.fastForward(5_000);
+  for (let i = 0; i < 40 && (await page.getByTestId('splash').count()) > 0; i++) {
+    await page.waitForTimeout(250);
+    await page.clock.fastForward(1_000);
+  }
 }
 
 /** After a reload: let the splash run its course. */
 export async function passSplash(page: Page): Promise<void> {
-  // the wait starts once the consent flow has ended; give it a moment, then jump
-  await page.waitForTimeout(300);
-  await page.clock.fastForward(5_000);
+  await runOutSplash(page);
   // not the app bar: a dialog opening on arrival (the rating prompt) hides it from the a11y tree
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
