@@ -53,12 +53,14 @@ const PROBE = `(() => {
   }, true);
   addEventListener('click', (e) => {
     const start = e.timeStamp;
-    // the click's target shows an svg: the QR code in the app, a drawing on the baseline page
-    const seen = () => document.querySelector('[role="dialog"] svg[role="img"], #drawn svg');
+    // the click's target shows an svg: the QR code in the app, a drawing on the baseline page. The
+    // app keeps its dialog drawn but hidden, so only an svg on the screen counts, and a change of
+    // attributes (the dialog shown) counts as much as new elements.
+    const seen = () => [...document.querySelectorAll('[role="dialog"] svg[role="img"], #drawn svg')].some((el) => el.checkVisibility());
     const done = () => nextPaint().then((t) => b.clicks.push(t - start));
     if (seen()) { done(); return; }
     const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done(); } });
-    mo.observe(document, { childList: true, subtree: true });
+    mo.observe(document, { childList: true, subtree: true, attributes: true });
   }, true);
   // Splash gone → the phone field takes a keystroke (typed through the DOM, as soon as a task can
   // run and the field is on screen) → that keystroke painted.
@@ -350,13 +352,13 @@ export default async function run(): Promise<void> {
       ]);
     const absolute = (label: string, value: number[], goal: string) => rows.push([label, ms(median(value)), `worst ${ms(worst(value))}`, goal]);
 
-    ratio('splash first contentful paint / one green element with the icon', empty.map((r) => r.fcp), splashBase, '≤ 1.3');
-    absolute('splash gone → the phone field takes a keystroke', empty.map((r) => r.typed), '≤ 100 ms');
-    absolute('splash gone → that keystroke painted', empty.map((r) => r.painted), '≤ 150 ms');
+    ratio('splash first contentful paint / one green element with the icon', empty.map((r) => r.fcp), splashBase, '≤ 1.2');
+    absolute('splash gone → the phone field takes a keystroke', empty.map((r) => r.typed), '≤ 60 ms');
+    absolute('splash gone → that keystroke painted', empty.map((r) => r.painted), '≤ 120 ms');
     ratio('keystroke in the phone field → painted / a bare input', keysPerRun, baseKeysPerRun, '≤ 1.5, worst key ≤ 30 ms', `, worst key ${ms(worst(empty.flatMap((r) => r.keys)))} vs ${ms(worst(inputBase.flat()))}`);
     ratio('Generate → QR dialog painted / a click that draws an SVG', empty.map((r) => r.generate!), svgBase, '≤ 2.5');
     ratio('10,000 saved links: splash gone → typed / empty database', full.map((r) => r.typed), empty.map((r) => r.typed), 'same as empty (≈ 1)');
-    ratio('favorites, 1,000 links: worst 5% of frames scrolling / a static page', scroll, staticBase, '≤ 2.0');
+    ratio('favorites, 1,000 links: worst 5% of frames scrolling / a static page', scroll, staticBase, '≤ 1.5');
 
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
     const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
