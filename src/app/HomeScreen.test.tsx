@@ -44,7 +44,7 @@ async function openDrawer() {
 }
 
 describe('HomeScreen', () => {
-  it('rendered hidden behind the splash, rehearses the link dialog unseen and leaves no dialog once shown', async () => {
+  it('rendered hidden behind the splash, draws the link dialog unseen and keeps it hidden, holding nothing, once shown', async () => {
     const dialogs = () => document.querySelectorAll('[role="dialog"]');
     const keptCard = () => document.querySelector('[data-testid="link-dialog-outside"]');
     let show = () => {};
@@ -70,7 +70,7 @@ describe('HomeScreen', () => {
 
     act(() => show());
     await waitFor(() => expect(pageSlot(0)).toBeVisible());
-    // kept, hidden, for the first Generate; the ripple's rehearsal is gone
+    // kept, hidden, for the first Generate
     expect(keptCard()).not.toBeVisible();
     expect(dialogs()).toHaveLength(0);
     expect(document.querySelector('[aria-hidden="true"] [data-testid="page-0"]')).toBeNull();
