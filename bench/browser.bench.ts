@@ -38,7 +38,7 @@ const TYPES: Record<string, string> = {
 
 // In every page, app and baselines alike: the next paint after a keystroke, a click or the
 // splash going away, taken as the task that follows the next animation frame.
-const PROBE = `(() => {
+export const PROBE = `(() => {
   const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => resolve(performance.now());

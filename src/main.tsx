@@ -1,14 +1,12 @@
 import { isNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/types';
+import { createWebPlatform } from './platform/web';
+import { reportError } from './ui/errorCapture';
 
-/**
- * Native inside the Android shell, else the browser's; the native layer loads only there. Both
- * load after the first frame too: this entry stays small, so evaluating it does not hold the
- * splash's first paint.
- */
+/** Native inside the Android shell, else the browser's; the native layer loads only there. */
 async function choosePlatform(): Promise<Platform> {
-  if (!isNativeShell()) return (await import('./platform/web')).createWebPlatform();
-  const [{ createNativePlatform }, { reportError }] = await Promise.all([import('./platform/native'), import('./ui/errorCapture')]);
+  if (!isNativeShell()) return createWebPlatform();
+  const { createNativePlatform } = await import('./platform/native');
   return createNativePlatform(reportError);
 }
 
