@@ -136,7 +136,7 @@ onmessage = async (e) => {
   }
 };`;
 
-function serve(dist: string): Promise<{ server: Server; origin: string }> {
+export function serve(dist: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let body: string | undefined;
@@ -171,7 +171,7 @@ interface Bench {
 
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 
-async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', deviceScaleFactor: 1 });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
@@ -186,7 +186,7 @@ async function fcp(page: Page): Promise<number> {
 }
 
 /** Fills the database in this context, then empties the HTTP cache so the app still starts cold. */
-async function seed(page: Page, origin: string, links: number): Promise<void> {
+export async function seed(page: Page, origin: string, links: number): Promise<void> {
   await page.goto(`${origin}/__bench/seed.html?links=${links}`);
   const result = await (await page.waitForFunction(() => (window as unknown as { __seeded?: string }).__seeded, undefined, { timeout: 120_000 })).jsonValue();
   if (result !== 'ok') throw new Error(`seeding failed: ${result}`);
@@ -203,7 +203,7 @@ interface AppRun {
   generate?: number;
 }
 
-async function waitHome(page: Page): Promise<Bench> {
+export async function waitHome(page: Page): Promise<Bench> {
   const handle = await page.waitForFunction(() => {
     const b = (window as unknown as { __bench: Bench }).__bench;
     return b.painted !== undefined ? b : undefined;
@@ -243,7 +243,7 @@ async function appRun(browser: Browser, origin: string, links: number, typing: b
 }
 
 /** Frame intervals while the list is scrolled by SCROLL_STEP px a frame: the worst 5 %. */
-async function scrollP95(page: Page): Promise<number> {
+export async function scrollP95(page: Page): Promise<number> {
   // a string, so the bundler's helpers never end up in the page
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector('[data-testid="favorites-scroller"]');

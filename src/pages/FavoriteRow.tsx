@@ -48,6 +48,25 @@ function displayNumber(link: Link): { number: string; country: string } {
   return shown;
 }
 
+/** Slice of a task that the warm-up below takes before it lets other work run. */
+const WARM_UP_SLICE_MS = 4;
+
+/**
+ * Formats the numbers of the rows still to come, from `from` on, a few milliseconds at a time
+ * between other work, so rows that scroll into view find theirs ready. Returns a stop function.
+ */
+export function warmUpRows(links: readonly Link[], from: number): () => void {
+  let next = Math.max(0, from);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    const until = performance.now() + WARM_UP_SLICE_MS;
+    while (next < links.length && performance.now() < until) displayNumber(links[next++]);
+    timer = next < links.length ? setTimeout(step, 0) : undefined;
+  };
+  timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
 // Rows are plain elements with these classes: a row that scrolls into view builds a dozen
 // elements, not a dozen toolkit components with their styles worked out again. The classes draw
 // what the toolkit's card, text and icon buttons drew, press and keyboard focus included.

@@ -1,4 +1,5 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
@@ -15,11 +16,15 @@ import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
-import { FavoriteRow, FavoriteRowsKit, ROW_HEIGHT, useFavoriteRowsIcons } from './FavoriteRow';
+import { FavoriteRow, FavoriteRowsKit, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
 
 export { ROW_HEIGHT };
 /** After a delete, the row that slides into its place ignores taps for this long (a hurried second tap). */
 export const SLID_IN_MS = 500;
+
+const rowHeight = () => ROW_HEIGHT;
+const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
+const LIST_STYLE: CSSProperties = { position: 'relative', width: '100%', maxWidth: 600, marginLeft: 'auto', marginRight: 'auto' };
 
 function LoadFailedState({ store }: { store: FormStore }) {
   const t = useTranslate();
@@ -51,17 +56,26 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   const translate = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   const icons = useFavoriteRowsIcons();
-  const links = store.linksList;
+  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
+  // key on each scroll step, and through the observable array each read would be tracked.
+  const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
+  const links = snapshot.get();
   const count = links.length;
+  const getItemKey = useCallback((i: number) => links[i]?.phone ?? i, [links]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (i) => links[i]?.phone ?? i,
+    estimateSize: rowHeight,
+    getItemKey,
     overscan: 4,
     // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
     useFlushSync: false,
   });
+
+  // Once the rows on screen are drawn, the numbers of those below them are formatted ahead, in
+  // short slices (the page is hidden, and this held back, while another page shows).
+  const firstShown = virtualizer.range?.startIndex ?? 0;
+  useEffect(() => warmUpRows(links, firstShown), [links, firstShown]);
 
   // The buttons act on the link at the row's position when pressed. A delete acts once: taps on
   // a link already being deleted, or on the row that has just slid into its place, do nothing.
@@ -103,17 +117,18 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   );
 
   return (
-    <Box ref={scroller} data-testid="favorites-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // plain elements: this renders again on every scroll step
+    <div ref={scroller} data-testid="favorites-scroller" style={SCROLLER_STYLE}>
       <FavoriteRowsKit icons={icons} />
       {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
-      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%', maxWidth: 600, mx: 'auto' }}>
+      <div role="list" style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const link = links[item.index];
           if (!link) return null;
           return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />;
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
