@@ -53,7 +53,9 @@ export default async function run(): Promise<void> {
     console.log(`\n${c.label} (version ${a.version}, both decode with jsqr)`);
     const runs = c.bytes.length > 1000 ? 40 : 300;
     // A new text of the same length for every call: the app keeps the last code it drew.
-    const texts = freshTexts(c.text, runs + 5);
+    // enough warm-up runs that the first row measured is not the one that pays for the compiler
+    const warmup = Math.ceil(runs / 5);
+    const texts = freshTexts(c.text, runs + warmup);
     const bytes = texts.map((t) => enc.encode(t));
     const next = <T>(list: T[]) => {
       let i = 0;
@@ -62,9 +64,9 @@ export default async function run(): Promise<void> {
     const [nextQrcode, nextUqr, nextApp] = [next(bytes), next(bytes), next(texts)];
     report(
       [
-        { name: 'qrcode create (chosen)', ms: await medianMs(() => withQrcode(nextQrcode()), runs, 5) },
-        { name: 'uqr encode', ms: await medianMs(() => withUqr(nextUqr()), runs, 5) },
-        { name: 'app: qrMatrix + qrPath (qrcode + SVG path)', ms: await medianMs(() => qrPath(qrMatrix(nextApp())!), runs, 5) },
+        { name: 'qrcode create (chosen)', ms: await medianMs(() => withQrcode(nextQrcode()), runs, warmup) },
+        { name: 'uqr encode', ms: await medianMs(() => withUqr(nextUqr()), runs, warmup) },
+        { name: 'app: qrMatrix + qrPath (qrcode + SVG path)', ms: await medianMs(() => qrPath(qrMatrix(nextApp())!), runs, warmup) },
       ],
       'qrcode create (chosen)',
     );
