@@ -2,6 +2,7 @@
 // 360 × 740 screen and a fresh context (cold cache, empty storage) for every run. Every figure is
 // set against a baseline page served by the same server in the same run, measured the same way.
 // BENCH_RUNS sets the runs per figure (default 7); the median and the worst run are printed.
+// BENCH_BEFORE=<folder of another build> measures that build too, its runs taking turns with these.
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
@@ -37,7 +38,7 @@ const TYPES: Record<string, string> = {
 
 // In every page, app and baselines alike: the next paint after a keystroke, a click or the
 // splash going away, taken as the task that follows the next animation frame.
-const PROBE = `(() => {
+export const PROBE = `(() => {
   const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => resolve(performance.now());
@@ -53,12 +54,14 @@ const PROBE = `(() => {
   }, true);
   addEventListener('click', (e) => {
     const start = e.timeStamp;
-    // the click's target shows an svg: the QR code in the app, a drawing on the baseline page
-    const seen = () => document.querySelector('[role="dialog"] svg[role="img"], #drawn svg');
+    // the click's target shows an svg: the QR code in the app, a drawing on the baseline page. The
+    // app keeps its dialog drawn but hidden, so only an svg on the screen counts, and a change of
+    // attributes (the dialog shown) counts as much as new elements.
+    const seen = () => [...document.querySelectorAll('[role="dialog"] svg[role="img"], #drawn svg')].some((el) => el.checkVisibility());
     const done = () => nextPaint().then((t) => b.clicks.push(t - start));
     if (seen()) { done(); return; }
     const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done(); } });
-    mo.observe(document, { childList: true, subtree: true });
+    mo.observe(document, { childList: true, subtree: true, attributes: true });
   }, true);
   // Splash gone → the phone field takes a keystroke (typed through the DOM, as soon as a task can
   // run and the field is on screen) → that keystroke painted.
@@ -133,7 +136,7 @@ onmessage = async (e) => {
   }
 };`;
 
-function serve(dist: string): Promise<{ server: Server; origin: string }> {
+export function serve(dist: string): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     let body: string | undefined;
@@ -168,7 +171,7 @@ interface Bench {
 
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 
-async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function freshPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', deviceScaleFactor: 1 });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
@@ -183,7 +186,7 @@ async function fcp(page: Page): Promise<number> {
 }
 
 /** Fills the database in this context, then empties the HTTP cache so the app still starts cold. */
-async function seed(page: Page, origin: string, links: number): Promise<void> {
+export async function seed(page: Page, origin: string, links: number): Promise<void> {
   await page.goto(`${origin}/__bench/seed.html?links=${links}`);
   const result = await (await page.waitForFunction(() => (window as unknown as { __seeded?: string }).__seeded, undefined, { timeout: 120_000 })).jsonValue();
   if (result !== 'ok') throw new Error(`seeding failed: ${result}`);
@@ -200,7 +203,7 @@ interface AppRun {
   generate?: number;
 }
 
-async function waitHome(page: Page): Promise<Bench> {
+export async function waitHome(page: Page): Promise<Bench> {
   const handle = await page.waitForFunction(() => {
     const b = (window as unknown as { __bench: Bench }).__bench;
     return b.painted !== undefined ? b : undefined;
@@ -240,7 +243,7 @@ async function appRun(browser: Browser, origin: string, links: number, typing: b
 }
 
 /** Frame intervals while the list is scrolled by SCROLL_STEP px a frame: the worst 5 %. */
-async function scrollP95(page: Page): Promise<number> {
+export async function scrollP95(page: Page): Promise<number> {
   // a string, so the bundler's helpers never end up in the page
   return page.evaluate(`new Promise((resolve) => {
     const scroller = document.querySelector('[data-testid="favorites-scroller"]');
@@ -302,6 +305,9 @@ export default async function run(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'chat-link-bench-'));
   await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const { server, origin } = await serve(dist);
+  // BENCH_BEFORE: the folder of another build (say, of an earlier commit) to measure beside this one
+  const beforeServer = process.env.BENCH_BEFORE ? await serve(process.env.BENCH_BEFORE) : undefined;
+  const beforeOrigin = beforeServer?.origin;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -309,9 +315,19 @@ export default async function run(): Promise<void> {
   });
   try {
     console.log(`Chromium, ${THROTTLE}x CPU throttling, ${VIEWPORT.width} × ${VIEWPORT.height}, fresh context per run, ${RUNS} runs each`);
-    const empty = await times(RUNS, () => appRun(browser, origin, 0, true));
+    // With a second build given, its runs take turns with this build's, so both see the same load.
+    const before = beforeOrigin ? { empty: [] as AppRun[], scroll: [] as number[] } : undefined;
+    const empty: AppRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      empty.push(await appRun(browser, origin, 0, true));
+      if (before) before.empty.push(await appRun(browser, beforeOrigin!, 0, true));
+    }
     const full = await times(RUNS, () => appRun(browser, origin, 10_000, false));
-    const scroll = await times(RUNS, () => favoritesRun(browser, origin));
+    const scroll: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      scroll.push(await favoritesRun(browser, origin));
+      if (before) before.scroll.push(await favoritesRun(browser, beforeOrigin!));
+    }
     const splashBase = await times(RUNS, () => baselineRun(browser, origin, 'splash.html', fcp));
     const inputBase = await times(RUNS, () =>
       baselineRun(browser, origin, 'input.html', async (page) => {
@@ -338,34 +354,40 @@ export default async function run(): Promise<void> {
       }),
     );
 
-    const keysPerRun = empty.map((r) => median(r.keys));
-    const baseKeysPerRun = inputBase.map(median);
-    const rows: [string, string, string, string][] = [];
-    const ratio = (label: string, value: number[], base: number[], goal: string, extra = '') =>
-      rows.push([
-        label,
-        `${(median(value) / median(base)).toFixed(2)} (${ms(median(value))} vs ${ms(median(base))})${extra}`,
-        `worst ${ms(worst(value))}`,
-        goal,
-      ]);
-    const absolute = (label: string, value: number[], goal: string) => rows.push([label, ms(median(value)), `worst ${ms(worst(value))}`, goal]);
+    const print = (title: string, empty: AppRun[], full: AppRun[] | undefined, scroll: number[]) => {
+      const keysPerRun = empty.map((r) => median(r.keys));
+      const baseKeysPerRun = inputBase.map(median);
+      const rows: [string, string, string, string][] = [];
+      const ratio = (label: string, value: number[], base: number[], goal: string, extra = '') =>
+        rows.push([
+          label,
+          `${(median(value) / median(base)).toFixed(2)} (${ms(median(value))} vs ${ms(median(base))})${extra}`,
+          `worst ${ms(worst(value))}`,
+          goal,
+        ]);
+      const absolute = (label: string, value: number[], goal: string) => rows.push([label, ms(median(value)), `worst ${ms(worst(value))}`, goal]);
 
-    ratio('splash first contentful paint / one green element with the icon', empty.map((r) => r.fcp), splashBase, '≤ 1.3');
-    absolute('splash gone → the phone field takes a keystroke', empty.map((r) => r.typed), '≤ 100 ms');
-    absolute('splash gone → that keystroke painted', empty.map((r) => r.painted), '≤ 150 ms');
-    ratio('keystroke in the phone field → painted / a bare input', keysPerRun, baseKeysPerRun, '≤ 1.5, worst key ≤ 30 ms', `, worst key ${ms(worst(empty.flatMap((r) => r.keys)))} vs ${ms(worst(inputBase.flat()))}`);
-    ratio('Generate → QR dialog painted / a click that draws an SVG', empty.map((r) => r.generate!), svgBase, '≤ 2.5');
-    ratio('10,000 saved links: splash gone → typed / empty database', full.map((r) => r.typed), empty.map((r) => r.typed), 'same as empty (≈ 1)');
-    ratio('favorites, 1,000 links: worst 5% of frames scrolling / a static page', scroll, staticBase, '≤ 2.0');
+      ratio('splash first contentful paint / one green element with the icon', empty.map((r) => r.fcp), splashBase, '≤ 1.2');
+      absolute('splash gone → the phone field takes a keystroke', empty.map((r) => r.typed), '≤ 60 ms');
+      absolute('splash gone → that keystroke painted', empty.map((r) => r.painted), '≤ 120 ms');
+      ratio('keystroke in the phone field → painted / a bare input', keysPerRun, baseKeysPerRun, '≤ 1.5, worst key ≤ 30 ms', `, worst key ${ms(worst(empty.flatMap((r) => r.keys)))} vs ${ms(worst(inputBase.flat()))}`);
+      ratio('Generate → QR dialog painted / a click that draws an SVG', empty.map((r) => r.generate!), svgBase, '≤ 2.5');
+      if (full) ratio('10,000 saved links: splash gone → typed / empty database', full.map((r) => r.typed), empty.map((r) => r.typed), 'same as empty (≈ 1)');
+      ratio('favorites, 1,000 links: worst 5% of frames scrolling / a static page', scroll, staticBase, '≤ 1.5');
 
-    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
-    const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
-    console.log(line(['figure', 'median', 'worst run', 'goal']));
-    console.log(line(widths.map((w) => '-'.repeat(w))));
-    for (const r of rows) console.log(line(r));
+      const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
+      const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+      console.log(`\n${title}`);
+      console.log(line(['figure', 'median', 'worst run', 'goal']));
+      console.log(line(widths.map((w) => '-'.repeat(w))));
+      for (const r of rows) console.log(line(r));
+    };
+    print('this build', empty, full, scroll);
+    if (before) print(`the build in ${process.env.BENCH_BEFORE} (its runs alternating with this build's)`, before.empty, undefined, before.scroll);
   } finally {
     await browser.close();
     server.close();
+    beforeServer?.server.close();
     rmSync(dist, { recursive: true, force: true });
   }
 }

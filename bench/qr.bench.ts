@@ -29,6 +29,10 @@ function verify(name: string, grid: Grid, bytes: Uint8Array): void {
   if (!same || !byteMode) throw new Error(`${name}: output does not decode to the input in byte mode`);
 }
 
+/** `count` different texts as long as `text`: its last four characters become a counter. */
+function freshTexts(text: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => text.slice(0, -4) + String(i).padStart(4, '0'));
+}
 
 export default async function run(): Promise<void> {
   const enc = new TextEncoder();
@@ -48,11 +52,21 @@ export default async function run(): Promise<void> {
     if (a.version !== b.version) throw new Error(`versions differ: qrcode ${a.version}, uqr ${b.version}`);
     console.log(`\n${c.label} (version ${a.version}, both decode with jsqr)`);
     const runs = c.bytes.length > 1000 ? 40 : 300;
+    // A new text of the same length for every call: the app keeps the last code it drew.
+    // enough warm-up runs that the first row measured is not the one that pays for the compiler
+    const warmup = Math.ceil(runs / 5);
+    const texts = freshTexts(c.text, runs + warmup);
+    const bytes = texts.map((t) => enc.encode(t));
+    const next = <T>(list: T[]) => {
+      let i = 0;
+      return () => list[i++ % list.length];
+    };
+    const [nextQrcode, nextUqr, nextApp] = [next(bytes), next(bytes), next(texts)];
     report(
       [
-        { name: 'qrcode create (chosen)', ms: await medianMs(() => withQrcode(c.bytes), runs, 5) },
-        { name: 'uqr encode', ms: await medianMs(() => withUqr(c.bytes), runs, 5) },
-        { name: 'app: qrMatrix + qrPath (qrcode + SVG path)', ms: await medianMs(() => qrPath(qrMatrix(c.text)!), runs, 5) },
+        { name: 'qrcode create (chosen)', ms: await medianMs(() => withQrcode(nextQrcode()), runs, warmup) },
+        { name: 'uqr encode', ms: await medianMs(() => withUqr(nextUqr()), runs, warmup) },
+        { name: 'app: qrMatrix + qrPath (qrcode + SVG path)', ms: await medianMs(() => qrPath(qrMatrix(nextApp())!), runs, warmup) },
       ],
       'qrcode create (chosen)',
     );

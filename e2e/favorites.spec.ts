@@ -132,7 +132,7 @@ test.describe('on a 320 px wide phone', () => {
     await generate(page, '2025550123', message);
     await showPage(page, 'menu_favorites');
     const row = rows(page).first();
-    const card = (await row.locator('.MuiCard-root').boundingBox())!;
+    const card = (await row.locator('.chatlink-favorite-card').boundingBox())!;
     expect(card.height).toBeCloseTo(60, 0);
     expect(card.x).toBeGreaterThanOrEqual(0);
     expect(card.x + card.width).toBeLessThanOrEqual(320);

@@ -225,7 +225,7 @@ test.describe('on a landscape phone (740 × 360)', () => {
 
   test('the card fits the height: the code shrinks, Share is in view without scrolling', async ({ page }) => {
     await openDialog(page, 'Hi there');
-    const card = page.locator('.MuiDialog-paper');
+    const card = page.getByRole('dialog', { name: en.dialog_link_text });
     expect(await card.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
     await expect(page.getByRole('button', { name: en.button_share })).toBeInViewport({ ratio: 1 });
     const qr = (await page.getByRole('img', { name: 'qr code' }).boundingBox())!;

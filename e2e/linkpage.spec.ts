@@ -214,7 +214,7 @@ test('on a 320 px screen nothing is cut off, the page scrolls with the keyboard 
   const share = dialog.getByRole('button', { name: 'Share' });
   await share.scrollIntoViewIfNeeded();
   await expect(share).toBeInViewport({ ratio: 1 });
-  const card = (await page.locator('.MuiDialog-paper').boundingBox())!;
+  const card = (await dialog.boundingBox())!;
   const button = (await share.boundingBox())!;
   expect(button.y + button.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
   expect(card.y + card.height).toBeLessThanOrEqual(480);

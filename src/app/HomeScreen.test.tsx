@@ -44,8 +44,9 @@ async function openDrawer() {
 }
 
 describe('HomeScreen', () => {
-  it('rendered hidden behind the splash, rehearses the link dialog unseen and leaves no dialog once shown', async () => {
+  it('rendered hidden behind the splash, draws the link dialog unseen and keeps it hidden, holding nothing, once shown', async () => {
     const dialogs = () => document.querySelectorAll('[role="dialog"]');
+    const keptCard = () => document.querySelector('[data-testid="link-dialog-outside"]');
     let show = () => {};
     function BehindSplash() {
       const [shown, setShown] = useState(false);
@@ -59,15 +60,20 @@ describe('HomeScreen', () => {
     renderInShell(<BehindSplash />, shell);
     await act(async () => {});
     // drawn, but nobody can see it or is held by it: no back layer, focus and the page left alone
-    expect(dialogs()).toHaveLength(1);
+    expect(keptCard()).not.toBeNull();
+    expect(keptCard()).not.toBeVisible();
+    expect(dialogs()).toHaveLength(0);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(shell.platform.back.depth).toBe(0);
     expect(document.body).toHaveFocus();
     expect(document.querySelector('[aria-hidden="true"] [data-testid="page-0"]')).toBeNull();
 
     act(() => show());
-    await waitFor(() => expect(dialogs()).toHaveLength(0));
-    expect(pageSlot(0)).toBeVisible();
+    await waitFor(() => expect(pageSlot(0)).toBeVisible());
+    // kept, hidden, for the first Generate
+    expect(keptCard()).not.toBeVisible();
+    expect(dialogs()).toHaveLength(0);
+    expect(document.querySelector('[aria-hidden="true"] [data-testid="page-0"]')).toBeNull();
     expect(shell.platform.back.depth).toBe(0);
   });
 

@@ -24,7 +24,7 @@ import { usePlatform } from '../ui/PlatformContext';
 import { useStore } from '../ui/StoreContext';
 import { preloadCountryDialog } from '../pages/phone/PhoneNumberInput';
 import { warmUpQr } from '../link/qr';
-import { LinkDialogRehearsal } from '../link/LinkDialog';
+import { KeptLinkDialog, LinkDialogKeeper } from '../link/LinkDialog';
 
 const DrawerButton = observer(function DrawerButton({ store, open, close }: { store: DrawerStore; open: () => void; close: () => void }) {
   const t = useTranslate();
@@ -134,6 +134,14 @@ export function warmUp(): void {
 
 /** App bar with the drawer button, and below it the page stack with the side drawer. */
 export default function HomeScreen() {
+  return (
+    <LinkDialogKeeper>
+      <HomeFrame />
+    </LinkDialogKeeper>
+  );
+}
+
+function HomeFrame() {
   const store = useStore(DrawerStore);
   const t = useTranslate();
   const { systemUi, back } = usePlatform();
@@ -200,7 +208,8 @@ export default function HomeScreen() {
           </Drawer>
         </Box>
       </Box>
-      <LinkDialogRehearsal />
+      {/* beside the screen, which it covers while it shows a link */}
+      <KeptLinkDialog />
     </DialogHost>
   );
 }

@@ -1,15 +1,16 @@
 /** @vitest-environment jsdom */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { createFakePlatform, FakeToaster, type FakePlatform } from '../test/fakePlatform';
 import { WebShareSheet } from '../platform/web/share';
 import { useDialogs } from '../ui/DialogHost';
 import { ToastController, type Toaster } from '../ui/toast';
 import { createShell, EN, renderInShell } from '../test/shellTestKit';
 import { chatBase, displayLink } from './clickToChat';
-import { LinkDialog } from './LinkDialog';
+import { DialogHost } from '../ui/DialogHost';
+import { KeptLinkDialog, LinkDialog, LinkDialogKeeper } from './LinkDialog';
 import { QR_CAPACITY_BYTES } from './qr';
 import { decodeQrSvg } from '../test/decodeQr';
 
@@ -19,8 +20,12 @@ async function renderDialog(message: string, platform: FakePlatform = createFake
   const onClose = vi.fn();
   const shell = await createShell(platform, toaster);
   renderInShell(<LinkDialog number={NUMBER} message={message} onClose={onClose} />, shell, { withDialogs: true });
+  await focusInCard();
   return { onClose, platform, toaster };
 }
+
+/** The focus moves into the card once it is painted. */
+const focusInCard = () => waitFor(() => expect(screen.getByRole('dialog', { name: EN.dialog_link_text })).toHaveFocus());
 
 /** Every call the outside services and the toaster received: closing or drawing must leave them all untouched. */
 function allCalls(platform: FakePlatform, toaster?: Toaster): string[] {
@@ -93,7 +98,7 @@ describe('LinkDialog', () => {
 
   it.each([
     ['the close glyph', () => userEvent.click(screen.getByRole('button', { name: EN.a11y_close }))],
-    ['a tap outside the card', () => userEvent.click(document.querySelector('.MuiDialog-container')!)],
+    ['a tap outside the card', () => userEvent.click(screen.getByTestId('link-dialog-outside'))],
     ['the Escape key', () => userEvent.keyboard('{Escape}')],
   ])('closes on %s and touches nothing else', async (_case, act) => {
     const { onClose, platform, toaster } = await renderDialog('Hi');
@@ -130,5 +135,131 @@ describe('LinkDialog', () => {
     expect(copied).toEqual([displayLink(NUMBER, 'Hi & bye')]);
     expect(await screen.findByRole('status')).toHaveTextContent(EN.toast_link_copied);
     toaster.dismiss();
+  });
+
+  describe('kept drawn beside the screen', () => {
+    /** A screen with two buttons that open the dialog for two links, as the pages do, and the kept card beside it. */
+    async function renderKept(platform: FakePlatform = createFakePlatform()) {
+      const shell = await createShell(platform);
+      function Screen() {
+        const dialogs = useDialogs();
+        const [opened, setOpened] = useState(0);
+        const open = (number: string, message: string) => {
+          setOpened((n) => n + 1);
+          dialogs.show((close) => <LinkDialog number={number} message={message} onClose={close} />);
+        };
+        return (
+          <div data-testid="screen">
+            <button onClick={() => open(NUMBER, 'first')}>open first</button>
+            <button onClick={() => open('442079460018', '')}>open second</button>
+            <output>{opened}</output>
+          </div>
+        );
+      }
+      renderInShell(
+        <LinkDialogKeeper>
+          <DialogHost>
+            <Screen />
+            <KeptLinkDialog />
+          </DialogHost>
+        </LinkDialogKeeper>,
+        shell,
+      );
+      return { platform, shell };
+    }
+    const code = () => decodeQrSvg(within(screen.getByRole('dialog', { name: EN.dialog_link_text })).getByRole('img', { name: 'qr code' }))?.data;
+
+    it('is drawn hidden before anything opens it: no dialog, no back layer, the screen usable', async () => {
+      const { platform } = await renderKept();
+      expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0);
+      expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+      expect(platform.back.depth).toBe(0);
+      expect(screen.getByTestId('screen')).not.toHaveAttribute('aria-hidden');
+    });
+
+    // Plain events: user-event puts the focus back where its own event began, as no browser does.
+    it.each([
+      ['the close glyph', () => fireEvent.click(screen.getByRole('button', { name: EN.a11y_close }))],
+      ['a tap outside the card', () => {
+        fireEvent.mouseDown(screen.getByTestId('link-dialog-outside'));
+        fireEvent.click(screen.getByTestId('link-dialog-outside'));
+      }],
+      ['the Escape key', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ])('shows each link it is given, the screen out of reach meanwhile; %s closes it and the focus goes back', async (_case, close) => {
+      const { platform } = await renderKept();
+      for (const [opener, link] of [
+        ['open first', displayLink(NUMBER, 'first')],
+        ['open second', displayLink('442079460018', '')],
+        ['open first', displayLink(NUMBER, 'first')],
+      ] as const) {
+        const button = screen.getByRole('button', { name: opener });
+        button.focus();
+        fireEvent.click(button);
+        expect(code()).toBe(link);
+        await focusInCard();
+        // the screen is hidden from assistive technology, and the focus cannot stay on it
+        expect(screen.getByTestId('screen')).toHaveAttribute('aria-hidden', 'true');
+        act(() => button.focus());
+        expect(screen.getByRole('dialog', { name: EN.dialog_link_text })).toHaveFocus();
+        expect(platform.back.depth).toBe(1);
+        act(() => close());
+        expect(screen.queryByRole('dialog')).toBeNull();
+        expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+        expect(screen.getByTestId('screen')).not.toHaveAttribute('aria-hidden');
+        expect(button).toHaveFocus();
+        expect(platform.back.depth).toBe(0);
+      }
+      expect(allCalls(platform)).toEqual([]);
+    });
+
+    it('closes on the back action; share sends the link shown; full screen shows its code and returns to it', async () => {
+      const { platform } = await renderKept();
+      await userEvent.click(screen.getByRole('button', { name: 'open first' }));
+      expect(platform.back.back()).toBe(true);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+      await userEvent.click(screen.getByRole('button', { name: 'open second' }));
+      await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
+      expect(platform.share.callsOf('share')).toEqual([[displayLink('442079460018', '')]]);
+      await userEvent.click(screen.getByRole('button', { name: EN.a11y_qr_full_screen }));
+      const full = await screen.findByRole('dialog', { name: EN.a11y_qr_full_screen });
+      expect(decodeQrSvg(full.querySelector('svg[role="img"]') as SVGSVGElement)?.data).toBe(displayLink('442079460018', ''));
+      // back closes the topmost first
+      expect(platform.back.back()).toBe(true);
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: EN.a11y_qr_full_screen })).toBeNull());
+      expect(code()).toBe(displayLink('442079460018', ''));
+      expect(platform.back.back()).toBe(true);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(platform.back.depth).toBe(0);
+    });
+
+    it('over the capacity says why, and the next link draws its code again', async () => {
+      const shell = await createShell();
+      const long = 'x'.repeat(QR_CAPACITY_BYTES);
+      function Screen() {
+        const dialogs = useDialogs();
+        return (
+          <>
+            <button onClick={() => dialogs.show((close) => <LinkDialog number={NUMBER} message={long} onClose={close} />)}>long</button>
+            <button onClick={() => dialogs.show((close) => <LinkDialog number={NUMBER} message="short" onClose={close} />)}>short</button>
+          </>
+        );
+      }
+      renderInShell(
+        <LinkDialogKeeper>
+          <DialogHost>
+            <Screen />
+            <KeptLinkDialog />
+          </DialogHost>
+        </LinkDialogKeeper>,
+        shell,
+      );
+      await userEvent.click(screen.getByRole('button', { name: 'long' }));
+      expect(within(screen.getByRole('dialog')).getByTestId('qr-empty')).toHaveTextContent(EN.qr_too_long);
+      await focusInCard();
+      await userEvent.keyboard('{Escape}');
+      await userEvent.click(screen.getByRole('button', { name: 'short' }));
+      expect(code()).toBe(displayLink(NUMBER, 'short'));
+    });
   });
 });

@@ -1,12 +1,31 @@
-import { Activity, cloneElement, forwardRef, startTransition, useEffect, useId, useState, type ReactElement } from 'react';
+import {
+  Activity,
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, styled, useTheme } from '@mui/material/styles';
 import { faRectangleXmark, faShareNodes } from '@fortawesome/free-solid-svg-icons';
 import { useDialogs } from '../ui/DialogHost';
 import { useTranslate } from '../ui/LocalizationsContext';
+import { PartBoundary } from '../ui/PartBoundary';
 import { useShareText } from '../ui/platformActions';
 import { displayLink } from './clickToChat';
 import { FaIcon } from '../ui/FaIcon';
@@ -20,8 +39,6 @@ export interface LinkDialogProps {
   /** The message as typed, possibly empty. */
   message: string;
   onClose: () => void;
-  /** Renders in place instead of at the end of the document (the rehearsal below). */
-  disablePortal?: boolean;
 }
 
 /** A hairline (0.3 px) in a 1 px box, inset 15 px, 10 px below what precedes it. */
@@ -33,111 +50,289 @@ function Rule() {
   );
 }
 
-// The toolkit's fade-in as a CSS animation: its transition forces a layout of the new dialog to
-// start from. The dialog leaves at once when closed, so only the entry is animated.
-const fadeIn = { animation: `${keyframes({ from: { opacity: 0 } })} 225ms cubic-bezier(0.4, 0, 0.2, 1)` };
-
-/** Stands in for the toolkit's transition: the child as it is, with the ref the focus trap needs. */
-const NoTransition = forwardRef<HTMLElement, { children: ReactElement; in?: boolean; appear?: boolean; timeout?: unknown; onEnter?: unknown; onExited?: unknown; role?: string }>(
-  function NoTransition({ children, in: _in, appear: _appear, timeout: _timeout, onEnter: _onEnter, onExited: _onExited, ...rest }, ref) {
-    return cloneElement(children, { ...rest, ref } as object);
-  },
-);
-
 // What the card holds besides the code: its margins, header, rules and the share row. The code
 // gets the rest of a short (landscape) screen, so Share stays in view without scrolling.
 const CARD_CHROME = '200px';
 
-/** Shows a chat link as a QR code and offers to share it. Saves and opens nothing. */
-export function LinkDialog({ number, message, onClose, disablePortal }: LinkDialogProps) {
-  const shareText = useShareText();
+// The modal's frame as plain elements: showing it again changes one style and the code, so nothing
+// of the toolkit's modal (portal, focus trap, transitions, styles computed again) runs on the press.
+// It fades in by a CSS animation, which starts again each time the frame is shown.
+const fadeIn = keyframes({ from: { opacity: 0 } });
+const FADE_IN = `${fadeIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`;
+// Styled once, so its rules (the fade's keyframes among them) are in the page before the first link.
+const Backdrop = styled('div')({ position: 'fixed', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', animation: FADE_IN, WebkitTapHighlightColor: 'transparent' });
+const CENTRE: CSSProperties = { position: 'relative', height: '100%', outline: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', animation: FADE_IN };
+
+function useFrameStyles() {
+  const theme = useTheme();
+  return useMemo(() => {
+    const frame: CSSProperties = { position: 'fixed', inset: 0, zIndex: theme.zIndex.modal };
+    const card: CSSProperties = {
+      ...(theme.typography.body1 as CSSProperties),
+      position: 'relative',
+      display: 'flex',
+      flexDirection: 'column',
+      boxSizing: 'border-box',
+      margin: theme.spacing(2),
+      width: 'calc(100% - 32px)',
+      maxWidth: theme.breakpoints.values.sm,
+      maxHeight: 'calc(100% - 32px)',
+      backgroundColor: theme.palette.common.white,
+      color: '#000000',
+      borderRadius: '8px',
+      boxShadow: '0 10px 10px rgba(0, 0, 0, 0.259)',
+      // On a screen too short for the card its content scrolls instead of spilling out of it.
+      overflowY: 'auto',
+      outline: 0,
+    };
+    return { open: frame, closed: { ...frame, display: 'none' }, card };
+  }, [theme]);
+}
+
+/** What the card shows: the last link given, and whether it is on the screen. */
+interface Shown {
+  open: boolean;
+  number: string;
+  message: string;
+  onClose: () => void;
+}
+
+const HIDDEN: Shown = { open: false, number: '', message: '', onClose: () => {} };
+
+/** Hands the link to show from the dialog stack to a card that stays drawn. */
+class CardChannel {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private shown: Shown = HIDDEN) {}
+
+  /** Shows this link on the card; the returned function hides it again, if it is still the one shown. */
+  show(number: string, message: string, onClose: () => void): () => void {
+    const now = this.shown;
+    const shown = now.open && now.number === number && now.message === message && now.onClose === onClose ? now : { open: true, number, message, onClose };
+    this.set(shown);
+    return () => {
+      if (this.shown === shown) this.set({ ...shown, open: false });
+    };
+  }
+
+  readonly current = (): Shown => this.shown;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(shown: Shown): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The modal frame: hidden while closed; while open, the screen beside it is out of reach. */
+function Surface({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: ReactNode }) {
+  const styles = useFrameStyles();
+  const frame = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const pressedOutside = useRef(false);
+  const focusBefore = useRef<Element | null>(null);
+  const backdrop = useMemo(() => <Backdrop aria-hidden />, []);
+
+  useLayoutEffect(() => {
+    const root = frame.current;
+    if (!open || !root) return;
+    // Like the toolkit's modal: what was on the screen is hidden from assistive technology, and
+    // focus that reaches it comes back to the card. Toasts and later dialogs sit outside this
+    // parent. (Not `inert`: that restyles the whole screen below, a long frame on a slow phone.)
+    focusBefore.current = root.ownerDocument.activeElement;
+    const covered = [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.hasAttribute('aria-hidden'));
+    const keepFocus = () => card.current?.focus({ preventScroll: true });
+    for (const el of covered) {
+      el.setAttribute('aria-hidden', 'true');
+      el.addEventListener('focusin', keepFocus);
+    }
+    // The focus moves in once the card is painted: moving it now would work out the new styles
+    // and layout in the middle of the press, before the card can show.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frameId = requestAnimationFrame(() => (timer = setTimeout(keepFocus)));
+    return () => {
+      cancelAnimationFrame(frameId);
+      clearTimeout(timer);
+      for (const el of covered) {
+        el.removeAttribute('aria-hidden');
+        el.removeEventListener('focusin', keepFocus);
+      }
+    };
+  }, [open]);
+  // The focus goes back where it was once the commit that hides the card is done (React puts back,
+  // at the end of a commit, the focus it found at its start).
+  useEffect(() => {
+    const root = frame.current;
+    if (!open || !root) return;
+    return () => {
+      const before = focusBefore.current;
+      const doc = root.ownerDocument;
+      const now = doc.activeElement;
+      const focusLeft = now === null || now === doc.body || root.contains(now);
+      if (focusLeft && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [open]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.stopPropagation();
+    onClose();
+  };
+  // A tap outside the card closes it; a drag that merely ends outside does not.
+  const onMouseDown = (event: MouseEvent) => {
+    pressedOutside.current = event.target === event.currentTarget;
+  };
+  const onClick = (event: MouseEvent) => {
+    if (pressedOutside.current && event.target === event.currentTarget) onClose();
+    pressedOutside.current = false;
+  };
+
+  return (
+    <div ref={frame} style={open ? styles.open : styles.closed} onKeyDown={onKeyDown}>
+      {backdrop}
+      <div role="presentation" data-testid="link-dialog-outside" style={CENTRE} onMouseDown={onMouseDown} onClick={onClick}>
+        <div ref={card} tabIndex={-1} role={open ? 'dialog' : undefined} aria-modal={open || undefined} aria-labelledby={titleId} style={styles.card}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const Header = memo(function Header({ titleId, onClose }: { titleId: string; onClose: () => void }) {
+  const translate = useTranslate();
+  return (
+    // the empty first column balances the close button, so the title is centred over the card
+    <Box sx={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', alignItems: 'center', columnGap: '10px', pt: '10px', px: '5px' }}>
+      <span />
+      <Typography id={titleId} component="h2" sx={{ textAlign: 'center', color: 'grey.500' }}>
+        {translate('dialog_link_text')}
+      </Typography>
+      <IconButton aria-label={translate('a11y_close')} onClick={onClose}>
+        <FaIcon icon={faRectangleXmark} />
+      </IconButton>
+    </Box>
+  );
+});
+
+const QrArea = memo(function QrArea({ link }: { link: string }) {
   const translate = useTranslate();
   const dialogs = useDialogs();
-  const titleId = useId();
-  const link = displayLink(number, message);
   // Dense codes scan better big: a tap shows the code as large as the screen allows.
   const expand = {
     label: translate('a11y_qr_full_screen'),
     onExpand: () => dialogs.show((close) => <FullScreenQr text={link} label={translate('a11y_qr_full_screen')} closeLabel={translate('a11y_close')} onClose={close} />),
   };
-
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      disablePortal={disablePortal}
-      // the home screen never scrolls the document, so there is no scroll to lock (and no layout to force)
-      disableScrollLock
-      fullWidth
-      maxWidth="sm"
-      aria-labelledby={titleId}
-      slots={{ transition: NoTransition }}
-      slotProps={{
-        backdrop: { slots: { transition: NoTransition }, sx: fadeIn } as object,
-        container: { sx: fadeIn } as object,
-        paper: {
-          elevation: 0,
-          sx: {
-            m: 2,
-            width: 'calc(100% - 32px)',
-            maxHeight: 'calc(100% - 32px)',
-            bgcolor: 'common.white',
-            borderRadius: '8px',
-            boxShadow: '0 10px 10px rgba(0, 0, 0, 0.259)',
-            // On a screen too short for the card its content scrolls instead of spilling out of it.
-            overflowY: 'auto',
-          },
-        },
-      }}
-    >
-      {/* the empty first column balances the close button, so the title is centred over the card */}
-      <Box sx={{ display: 'grid', gridTemplateColumns: '40px 1fr 40px', alignItems: 'center', columnGap: '10px', pt: '10px', px: '5px' }}>
-        <span />
-        <Typography id={titleId} component="h2" sx={{ textAlign: 'center', color: 'grey.500' }}>
-          {translate('dialog_link_text')}
-        </Typography>
-        <IconButton aria-label={translate('a11y_close')} onClick={onClose}>
-          <FaIcon icon={faRectangleXmark} />
-        </IconButton>
-      </Box>
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <QrCode
+        text={link}
+        maxSide={`calc(100dvh - ${CARD_CHROME})`}
+        expand={expand}
+        tooLong={
+          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+            {translate('qr_too_long')}
+          </Typography>
+        }
+      />
+    </Box>
+  );
+});
+
+const ShareRow = memo(function ShareRow({ onShare }: { onShare: () => void }) {
+  const translate = useTranslate();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '15px' }}>
+      <IconLabelButton icon={<FaIcon icon={faShareNodes} />} label={translate('button_share')} onClick={onShare} />
+    </Box>
+  );
+});
+
+/**
+ * The card for the link shown, or for the last one while hidden. Only the code changes from one
+ * link to the next; the header and the share row keep their elements.
+ */
+function LinkCard({ channel }: { channel: CardChannel }) {
+  const shareText = useShareText();
+  const titleId = useId();
+  const { open, number, message } = useSyncExternalStore(channel.subscribe, channel.current);
+  // The same for every link: they act on the one shown at the press.
+  const close = useCallback(() => channel.current().onClose(), [channel]);
+  // Built again at the press; the same text as the QR code.
+  const share = useCallback(() => {
+    const { number, message } = channel.current();
+    return shareText(displayLink(number, message));
+  }, [channel, shareText]);
+  return (
+    <Surface open={open} onClose={close} titleId={titleId}>
+      <Header titleId={titleId} onClose={close} />
       <Rule />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <QrCode
-          text={link}
-          maxSide={`calc(100dvh - ${CARD_CHROME})`}
-          expand={expand}
-          tooLong={
-            <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-              {translate('qr_too_long')}
-            </Typography>
-          }
-        />
-      </Box>
+      <QrArea link={displayLink(number, message)} />
       <Rule />
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px', mb: '15px' }}>
-        <IconLabelButton
-          icon={<FaIcon icon={faShareNodes} />}
-          label={translate('button_share')}
-          // Built again at the press; the same text as the QR code.
-          onClick={() => shareText(displayLink(number, message))}
-        />
-      </Box>
-    </Dialog>
+      <ShareRow onShare={share} />
+    </Surface>
   );
 }
 
+const KeptCard = createContext<CardChannel | null>(null);
+
 /**
- * The dialog (and a press ripple, the Generate button's first) drawn once, hidden, while the splash
- * shows: the first real ones then find their code compiled and their styles inserted. A hidden Activity runs none of its effects (no focus trap, no
- * scroll lock), and it is gone as soon as the screen is shown.
+ * Shows a chat link as a QR code and offers to share it. Saves and opens nothing. Under a
+ * `LinkDialogKeeper` it shows the card kept there, already drawn; elsewhere it draws its own.
  */
-export function LinkDialogRehearsal() {
+export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
+  const kept = useContext(KeptCard);
+  const [own] = useState(() => (kept ? undefined : new CardChannel({ open: true, number, message, onClose })));
+  const channel = kept ?? own!;
+  // Before the paint: the card shows in the same frame as the press that opened it.
+  useLayoutEffect(() => channel.show(number, message, onClose), [channel, number, message, onClose]);
+  return kept ? null : <LinkCard channel={channel} />;
+}
+
+/** Gives the link dialogs below it one card that stays drawn, hidden between two links. */
+export function LinkDialogKeeper({ children }: { children: ReactNode }) {
+  const [channel] = useState(() => new CardChannel());
+  return <KeptCard.Provider value={channel}>{children}</KeptCard.Provider>;
+}
+
+/**
+ * The kept card itself: place it in the dialog stack, beside the screen it covers (which is made
+ * out of reach while a link shows). Drawn while the splash still shows, hidden, with a press ripple (the
+ * Generate button's first) that is dropped at once: the first Generate finds the code compiled and
+ * the styles inserted, and draws only the link's code.
+ */
+export function KeptLinkDialog() {
+  const channel = useContext(KeptCard);
+  // A card that failed is drawn anew once its failure notice is closed.
+  const [generation, setGeneration] = useState(0);
+  if (!channel) throw new Error('KeptLinkDialog outside of LinkDialogKeeper');
+  return (
+    <>
+      <PartBoundary
+        key={generation}
+        onClose={() => {
+          channel.current().onClose();
+          setGeneration((g) => g + 1);
+        }}
+      >
+        <LinkCard channel={channel} />
+      </PartBoundary>
+      <RippleOnce />
+    </>
+  );
+}
+
+function RippleOnce() {
   const [shown, setShown] = useState(true);
   useEffect(() => startTransition(() => setShown(false)), []);
   if (!shown) return null;
   return (
     <Activity mode="hidden">
-      <LinkDialog number="15550000000" message="Hello" onClose={() => {}} disablePortal />
       <RippleRehearsal />
     </Activity>
   );

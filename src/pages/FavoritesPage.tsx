@@ -1,120 +1,31 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import DeleteIcon from '@mui/icons-material/Delete';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import LinkIcon from '@mui/icons-material/Link';
-import SendIcon from '@mui/icons-material/Send';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { Link } from '../database/Link';
 import { openChat } from '../link/clickToChat';
 import { LinkDialog } from '../link/LinkDialog';
 import { useDialogs } from '../ui/DialogHost';
-import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
+import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
-import { countryOfSaved, nationalWriting } from './nationalWriting';
-import { Flag } from './phone/Flag';
 import { PartialNote, RepairButton } from './RepairNotes';
+import { FavoriteRow, FavoriteRowsKit, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
 
-const CARD_HEIGHT = 60;
-const CARD_SPACE = 8;
-/** One row's slot: the card and the space around it. */
-export const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_SPACE;
+export { ROW_HEIGHT };
 /** After a delete, the row that slides into its place ignores taps for this long (a hurried second tap). */
 export const SLID_IN_MS = 500;
 
-interface RowProps {
-  link: Link;
-  index: number;
-  start: number;
-  count: number;
-  onDelete: (index: number) => void;
-  onOpen: (index: number) => void;
-  onChat: (index: number) => void;
-}
-
-/** The region's name in the app's language, for the flag's text; the code when it has none. */
-function regionName(isoCode: string, language: string): string {
-  try {
-    return new Intl.DisplayNames([language], { type: 'region' }).of(isoCode) ?? isoCode;
-  } catch {
-    return isoCode;
-  }
-}
-
-// Each saved number is formatted once, however often its row scrolls in and out of view.
-const displayNumbers = new WeakMap<Link, { number: string; country: string }>();
-function displayNumber(link: Link): { number: string; country: string } {
-  let shown = displayNumbers.get(link);
-  if (shown === undefined) {
-    shown = {
-      // Numbers the library cannot read still show, as they were saved.
-      number: nationalWriting(link.phone, link.isocode) ?? link.phone,
-      // The flag tells apart national writings that look alike in two countries.
-      country: countryOfSaved(link.phone, link.isocode),
-    };
-    displayNumbers.set(link, shown);
-  }
-  return shown;
-}
-
-// Rows of fixed size: laying out or painting one never touches the others.
-const SLOT_SX = { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, p: `${CARD_SPACE}px`, boxSizing: 'border-box', contain: 'strict' } as const;
-const CARD_SX = { height: CARD_HEIGHT, boxSizing: 'border-box', p: `${CARD_SPACE}px`, display: 'flex', alignItems: 'center', gap: 0.5 } as const;
-const TEXT_SX = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
-const NUMBER_SX = { fontSize: 18, lineHeight: 1.3 } as const;
-const MESSAGE_SX = { fontSize: 13, lineHeight: 1.3, color: 'grey.500' } as const;
-const BUTTON_SX = { color: 'grey.700' } as const;
-const FLAG_SX = { mr: 0.5 } as const;
-
-const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, onDelete, onOpen, onChat }: RowProps) {
-  const t = useTranslate();
-  const { number, country } = displayNumber(link);
-  const language = useAppLocalizations().locale.languageCode;
-  const countryName = useMemo(() => regionName(country, language), [country, language]);
-  return (
-    <Box
-      role="listitem"
-      aria-setsize={count}
-      aria-posinset={index + 1}
-      sx={SLOT_SX}
-      style={{ transform: `translateY(${start}px)` }}
-    >
-      <Card sx={CARD_SX}>
-        <Box sx={FLAG_SX}>
-          <Flag isoCode={country} label={countryName} />
-        </Box>
-        <Box sx={TEXT_SX}>
-          <Typography data-testid="favorite-number" sx={NUMBER_SX} noWrap>
-            {number}
-          </Typography>
-          {link.text !== '' && (
-            <Typography data-testid="favorite-message" sx={MESSAGE_SX} noWrap>
-              {link.text}
-            </Typography>
-          )}
-        </Box>
-        <IconButton aria-label={t('a11y_delete_link')} sx={BUTTON_SX} onClick={() => onDelete(index)}>
-          <DeleteIcon />
-        </IconButton>
-        <IconButton aria-label={t('a11y_open_link')} sx={BUTTON_SX} onClick={() => onOpen(index)}>
-          <LinkIcon />
-        </IconButton>
-        <IconButton aria-label={t('a11y_open_chat')} sx={BUTTON_SX} onClick={() => onChat(index)}>
-          <SendIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-        </IconButton>
-      </Card>
-    </Box>
-  );
-});
+const rowHeight = () => ROW_HEIGHT;
+const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
+const LIST_STYLE: CSSProperties = { position: 'relative', width: '100%', maxWidth: 600, marginLeft: 'auto', marginRight: 'auto' };
 
 const LoadFailedState = observer(function LoadFailedState({ store }: { store: FormStore }) {
   const t = useTranslate();
@@ -149,17 +60,27 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   const toaster = useToaster();
   const translate = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
-  const links = store.linksList;
+  const icons = useFavoriteRowsIcons();
+  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
+  // key on each scroll step, and through the observable array each read would be tracked.
+  const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
+  const links = snapshot.get();
   const count = links.length;
+  const getItemKey = useCallback((i: number) => links[i]?.phone ?? i, [links]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (i) => links[i]?.phone ?? i,
+    estimateSize: rowHeight,
+    getItemKey,
     overscan: 4,
     // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
     useFlushSync: false,
   });
+
+  // Once the rows on screen are drawn, the numbers of those below them are formatted ahead, in
+  // short slices (the page is hidden, and this held back, while another page shows).
+  const firstShown = virtualizer.range?.startIndex ?? 0;
+  useEffect(() => warmUpRows(links, firstShown), [links, firstShown]);
 
   // The buttons act on the link at the row's position when pressed. A delete acts once: taps on
   // a link already being deleted, or on the row that has just slid into its place, do nothing.
@@ -201,16 +122,18 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   );
 
   return (
-    <Box ref={scroller} data-testid="favorites-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // plain elements: this renders again on every scroll step
+    <div ref={scroller} data-testid="favorites-scroller" style={SCROLLER_STYLE}>
+      <FavoriteRowsKit icons={icons} />
       {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
-      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%', maxWidth: 600, mx: 'auto' }}>
+      <div role="list" style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const link = links[item.index];
           if (!link) return null;
-          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />;
+          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />;
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 

@@ -1,0 +1,241 @@
+import { memo, useId, useMemo } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { keyframes, type Theme } from '@mui/material/styles';
+import DeleteIcon from '@mui/icons-material/Delete';
+import LinkIcon from '@mui/icons-material/Link';
+import SendIcon from '@mui/icons-material/Send';
+import type { Link } from '../database/Link';
+import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
+import { countryOfSaved, nationalWriting } from './nationalWriting';
+import { Flag } from './phone/Flag';
+
+const CARD_HEIGHT = 60;
+const CARD_SPACE = 8;
+/** One row's slot: the card and the space around it. */
+export const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_SPACE;
+
+// The region's names, one formatter per language, each name worked out once.
+const regionNames = new Map<string, Map<string, string>>();
+/** The region's name in the app's language, for the flag's text; the code when it has none. */
+function regionName(isoCode: string, language: string): string {
+  let names = regionNames.get(language);
+  if (!names) regionNames.set(language, (names = new Map()));
+  let name = names.get(isoCode);
+  if (name === undefined) {
+    try {
+      name = new Intl.DisplayNames([language], { type: 'region' }).of(isoCode) ?? isoCode;
+    } catch {
+      name = isoCode;
+    }
+    names.set(isoCode, name);
+  }
+  return name;
+}
+
+// Each saved number is formatted once, however often its row scrolls in and out of view.
+const displayNumbers = new WeakMap<Link, { number: string; country: string }>();
+function displayNumber(link: Link): { number: string; country: string } {
+  let shown = displayNumbers.get(link);
+  if (shown === undefined) {
+    shown = {
+      // Numbers the library cannot read still show, as they were saved.
+      number: nationalWriting(link.phone, link.isocode) ?? link.phone,
+      // The flag tells apart national writings that look alike in two countries.
+      country: countryOfSaved(link.phone, link.isocode),
+    };
+    displayNumbers.set(link, shown);
+  }
+  return shown;
+}
+
+/** Slice of a task that the warm-up below takes before it lets other work run. */
+const WARM_UP_SLICE_MS = 4;
+
+/**
+ * Formats the numbers of the rows still to come, from `from` on, a few milliseconds at a time
+ * between other work, so rows that scroll into view find theirs ready. Returns a stop function.
+ */
+export function warmUpRows(links: readonly Link[], from: number): () => void {
+  let next = Math.max(0, from);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    const until = performance.now() + WARM_UP_SLICE_MS;
+    while (next < links.length && performance.now() < until) displayNumber(links[next++]);
+    timer = next < links.length ? setTimeout(step, 0) : undefined;
+  };
+  timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
+// Rows are plain elements with these classes: a row that scrolls into view builds a dozen
+// elements, not a dozen toolkit components with their styles worked out again. The classes draw
+// what the toolkit's card, text and icon buttons drew, press and keyboard focus included.
+const C = {
+  slot: 'chatlink-favorite',
+  card: 'chatlink-favorite-card',
+  flag: 'chatlink-favorite-flag',
+  text: 'chatlink-favorite-text',
+  number: 'chatlink-favorite-number',
+  message: 'chatlink-favorite-message',
+  button: 'chatlink-favorite-button',
+  icon: 'chatlink-favorite-icon',
+  icons: 'chatlink-favorite-icons',
+};
+
+const pulsate = keyframes({ '0%': { transform: 'scale(1)' }, '50%': { transform: 'scale(0.92)' }, '100%': { transform: 'scale(1)' } });
+
+const rowStyles = (theme: Theme) => {
+  const line = { ...theme.typography.body1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const ease = theme.transitions.easing.easeInOut;
+  return {
+    [`.${C.slot}`]: { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, padding: CARD_SPACE, boxSizing: 'border-box', contain: 'strict' },
+    [`.${C.card}`]: {
+      height: CARD_HEIGHT,
+      boxSizing: 'border-box',
+      padding: CARD_SPACE,
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(0.5),
+      overflow: 'hidden',
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      borderRadius: theme.shape.borderRadius,
+      boxShadow: theme.shadows[1],
+    },
+    [`.${C.flag}`]: { marginRight: theme.spacing(0.5) },
+    [`.${C.text}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
+    [`.${C.number}`]: { ...line, fontSize: 18, lineHeight: 1.3 },
+    [`.${C.message}`]: { ...line, fontSize: 13, lineHeight: 1.3, color: theme.palette.grey[500] },
+    [`.${C.button}`]: {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      textAlign: 'center',
+      flex: '0 0 auto',
+      fontSize: theme.typography.pxToRem(24),
+      padding: 8,
+      borderRadius: '50%',
+      color: theme.palette.grey[700],
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '&:hover': { backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity), '@media (hover: none)': { backgroundColor: 'transparent' } },
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      // the press ripple of an icon button: a circle of the ink that grows from the centre and
+      // fades once released
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '50%',
+        backgroundColor: 'currentColor',
+        opacity: 0,
+        transform: 'scale(0)',
+        pointerEvents: 'none',
+        transition: `opacity 550ms ${ease}, transform 0s 550ms`,
+      },
+      '&:active::after': { opacity: 0.3, transform: 'scale(1)', transition: `transform 550ms ${ease}` },
+      // keyboard focus: the same circle, pulsing, as the toolkit's focus ripple
+      '&:focus-visible::after': { opacity: 0.3, transform: 'scale(1)', transition: 'none', animation: `${pulsate} 2500ms ${ease} 200ms infinite` },
+      '@media print': { colorAdjust: 'exact' },
+    },
+    [`.${C.icon}`]: { width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', fontSize: 'inherit', userSelect: 'none' },
+    [`[dir="rtl"] .${C.icon}[data-icon="send"]`]: { transform: 'scaleX(-1)' },
+    [`.${C.icons}`]: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+  };
+};
+
+export interface FavoriteRowsIcons {
+  delete: string;
+  open: string;
+  chat: string;
+}
+
+/**
+ * The rows' style sheet and their three icons, drawn once; each row's icon shows the drawn one
+ * (`<use>`). Render it once beside the rows.
+ */
+export const FavoriteRowsKit = memo(function FavoriteRowsKit({ icons }: { icons: FavoriteRowsIcons }) {
+  return (
+    <>
+      <GlobalStyles styles={rowStyles} />
+      <svg className={C.icons} aria-hidden focusable="false">
+        <defs>
+          <DeleteIcon id={icons.delete} />
+          <LinkIcon id={icons.open} />
+          <SendIcon id={icons.chat} />
+        </defs>
+      </svg>
+    </>
+  );
+});
+
+/** Ids for the icons of one list, unique in the document. */
+export function useFavoriteRowsIcons(): FavoriteRowsIcons {
+  const id = useId();
+  return useMemo(() => ({ delete: `${id}-delete`, open: `${id}-open`, chat: `${id}-chat` }), [id]);
+}
+
+function Icon({ of, name }: { of: string; name: string }) {
+  return (
+    <svg className={C.icon} viewBox="0 0 24 24" aria-hidden focusable="false" data-icon={name}>
+      <use href={`#${of}`} width="24" height="24" />
+    </svg>
+  );
+}
+
+export interface FavoriteRowProps {
+  link: Link;
+  index: number;
+  start: number;
+  count: number;
+  icons: FavoriteRowsIcons;
+  onDelete: (index: number) => void;
+  onOpen: (index: number) => void;
+  onChat: (index: number) => void;
+}
+
+/** One saved link: flag, number and message, and its three buttons. */
+export const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, icons, onDelete, onOpen, onChat }: FavoriteRowProps) {
+  const t = useTranslate();
+  const { number, country } = displayNumber(link);
+  const countryName = regionName(country, useAppLocalizations().locale.languageCode);
+  return (
+    <div role="listitem" aria-setsize={count} aria-posinset={index + 1} className={C.slot} style={{ transform: `translateY(${start}px)` }}>
+      <div className={C.card}>
+        <div className={C.flag}>
+          <Flag isoCode={country} label={countryName} />
+        </div>
+        <div className={C.text}>
+          <p data-testid="favorite-number" className={C.number}>
+            {number}
+          </p>
+          {link.text !== '' && (
+            <p data-testid="favorite-message" className={C.message}>
+              {link.text}
+            </p>
+          )}
+        </div>
+        <button type="button" className={C.button} aria-label={t('a11y_delete_link')} onClick={() => onDelete(index)}>
+          <Icon of={icons.delete} name="delete" />
+        </button>
+        <button type="button" className={C.button} aria-label={t('a11y_open_link')} onClick={() => onOpen(index)}>
+          <Icon of={icons.open} name="link" />
+        </button>
+        <button type="button" className={C.button} aria-label={t('a11y_open_chat')} onClick={() => onChat(index)}>
+          <Icon of={icons.chat} name="send" />
+        </button>
+      </div>
+    </div>
+  );
+});
