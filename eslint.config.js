@@ -11,9 +11,10 @@ const FLOORS = {
   rating: ['app', 'pages'],
   ui: ['app', 'pages', 'link', 'rating'],
   stores: ['app', 'pages', 'link', 'rating', 'ui'],
-  database: ['app', 'pages', 'link', 'rating', 'ui', 'stores'],
-  platform: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'database'],
-  lib: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'database', 'platform', 'config'],
+  phone: ['app', 'pages', 'link', 'rating', 'ui', 'stores'],
+  database: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'phone'],
+  platform: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'phone', 'database'],
+  lib: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'phone', 'database', 'platform', 'config'],
 };
 const above = (folders) => ({
   regex: `^(\\.\\.?/)+(${folders.join('|')})(/|\\.ts$|$)`,
@@ -21,8 +22,8 @@ const above = (folders) => ({
   message: 'Arrows point down: this folder may not import from a floor above it (see the Folders section of the README).',
 });
 const NO_UI_TOOLKIT = [
-  { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'mobx-react-lite'], message: 'stores/ and database/ stay free of React.' },
-  { group: ['@mui/*', '@emotion/*'], message: 'stores/ and database/ stay free of MUI.' },
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'mobx-react-lite'], message: 'stores/, phone/ and database/ stay free of React.' },
+  { group: ['@mui/*', '@emotion/*'], message: 'stores/, phone/ and database/ stay free of MUI.' },
 ];
 const floorRules = Object.entries(FLOORS).map(([floor, forbidden]) => {
   const upward = forbidden.filter((f) => f !== floor);
@@ -35,7 +36,7 @@ const floorRules = Object.entries(FLOORS).map(([floor, forbidden]) => {
         {
           patterns: [
             ...(upward.length > 0 ? [above(upward)] : []),
-            ...(floor === 'stores' || floor === 'database' ? NO_UI_TOOLKIT : []),
+            ...(floor === 'stores' || floor === 'phone' || floor === 'database' ? NO_UI_TOOLKIT : []),
           ],
         },
       ],

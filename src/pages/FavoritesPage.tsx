@@ -20,7 +20,7 @@ import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
-import { countryOfSaved, nationalWriting } from './nationalWriting';
+import { countryOfSaved, nationalWriting } from '../phone/nationalWriting';
 import { Flag } from './phone/Flag';
 
 const CARD_HEIGHT = 60;

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeDeviceLocale, FakeIncomingLinks, FakeToaster } from '../test/fakePlatform';
 import type { IncomingValues } from '../platform/types';
 import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
-import { PhoneValue } from '../stores/PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
 import { LinkPage } from './LinkPage';
 import { dialogProps } from '../test/RecordingLinkDialog';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IncomingValues } from '../platform/types';
 import { MAX_PREFILL_MESSAGE_CHARS, planIncoming } from './incomingValues';
-import type { FoundNumber } from './phone/findNumber';
+import type { FoundNumber } from '../phone/findNumber';
 
 const BR: FoundNumber = { isoCode: 'BR', national: '(11) 98765-4321', e164: '+5511987654321' };
 

@@ -1,5 +1,5 @@
 import type { IncomingValues } from '../platform/types';
-import { findFirstNumber, numberOfValue, type FoundNumber } from './phone/findNumber';
+import { findFirstNumber, numberOfValue, type FoundNumber } from '../phone/findNumber';
 
 /** Longest message a link may prefill; a longer one is not a message someone handed out. */
 export const MAX_PREFILL_MESSAGE_CHARS = 2000;

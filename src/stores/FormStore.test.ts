@@ -12,7 +12,7 @@ import {
 } from '../test/database';
 import { FakeDataChanges, FakeLeaveGuard } from '../test/fakePlatform';
 import { FormStore, type FormNotice } from './FormStore';
-import { PhoneValue } from './PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
 const BR = new PhoneValue('+5511987654321', '+55', 'BR');

@@ -5,7 +5,7 @@ import type { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
 import type { DataChanges, LeaveGuard } from '../platform/types';
-import { PhoneValue } from './PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 import { step } from './storeSteps';
 

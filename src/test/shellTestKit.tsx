@@ -7,7 +7,7 @@ import type { Link } from '../database/Link';
 import type { Tag } from '../database/Tag';
 import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from './fakePlatform';
 import { FormStore, type FormNotice } from '../stores/FormStore';
-import { PhoneValue } from '../stores/PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
 import { AppLocalizations } from '../ui/AppLocalizations';
 import { DialogHost } from '../ui/DialogHost';
 import { LocalizationsProvider } from '../ui/LocalizationsContext';

@@ -12,9 +12,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useAppLocalizations, useTranslate } from '../../ui/LocalizationsContext';
-import type { Country } from './countries';
-import { countryList } from './countryList';
-import { filterCountries } from './countrySearch';
+import type { Country } from '../../phone/countries';
+import { countryList } from '../../phone/countryList';
+import { filterCountries } from '../../phone/countrySearch';
 import { Flag } from './Flag';
 
 export const COUNTRY_SEARCH_LABEL = 'Search by country name or dial code';

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PhoneValue } from '../../stores/PhoneValue';
-import { countryList } from './countryList';
+import { PhoneValue } from '../../phone/PhoneValue';
+import { countryList } from '../../phone/countryList';
 import { PhoneNumberInput, type PhoneNumberInputHandle } from './PhoneNumberInput';
 import { createShell, EN, renderInShell, type Shell } from '../../test/shellTestKit';
 

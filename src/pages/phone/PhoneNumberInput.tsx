@@ -7,10 +7,10 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useDialogs } from '../../ui/DialogHost';
 import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
-import type { PhoneValue } from '../../stores/PhoneValue';
-import { findCountry, type Country } from './countries';
+import type { PhoneValue } from '../../phone/PhoneValue';
+import { findCountry, type Country } from '../../phone/countries';
 import { Flag } from './Flag';
-import { applyPhoneEdit, formatPhoneText, judgePhone, significant } from './phoneNumber';
+import { applyPhoneEdit, formatPhoneText, judgePhone, significant } from '../../phone/phoneNumber';
 
 // The list, its names and the alpha-3 table are only needed once the user opens the dialog.
 const countryDialog = retryableLazy(() => import('./CountryDialog'));

@@ -1,5 +1,5 @@
 import { AsYouType, isValidPhoneNumber, Metadata, parsePhoneNumber, type CountryCode } from 'libphonenumber-js/max';
-import { PhoneValue } from '../../stores/PhoneValue';
+import { PhoneValue } from './PhoneValue';
 import { countryOf, type Country } from './countries';
 
 /** Most digits the field keeps, "+" not counted (E.164 allows 15). */
