@@ -136,6 +136,25 @@ describe('applyPhoneEdit', () => {
     expect(r).toEqual({ text, caret: text.length });
   });
 
+  it.each([
+    // a pasted extension is not glued onto the number
+    ['+1 202 555 0123 ext. 7', '+1 202 555 0123'],
+    ['+1 202 555 0123 x7', '+1 202 555 0123'],
+    ['+7 912 345-67-89 доб. 123', '+7 912 345 67 89'],
+    // every script's decimal digits, as the reader takes them
+    ['+९१ ९८७६५ ४३२१०', '+91 98765 43210'],
+    ['+𝟓𝟓 𝟏𝟏 𝟗𝟖𝟕𝟔𝟓-𝟒𝟑𝟐𝟏', '+55 11 98765 4321'],
+  ])('a paste of %j gives %j', (raw, text) => {
+    const r = applyPhoneEdit('', raw, raw.length, US, 'insertFromPaste');
+    expect(r).toEqual({ text, caret: text.length });
+    expect(judgePhone(r.text, US).valid).toBe(true);
+  });
+
+  it('a typed "#" or "x" in the middle of a number cuts nothing', () => {
+    const r = applyPhoneEdit('(212) 555-1234', '(212) 555-1234x', 15, US, 'insertText');
+    expect(significant(r.text)).toBe('2125551234');
+  });
+
   it('clearing the selection empties the field', () => {
     expect(applyPhoneEdit('(212) 555-1234', '', 0, US, 'deleteContentBackward')).toEqual({ text: '', caret: 0 });
   });
