@@ -186,3 +186,19 @@ export function applyPhoneEdit(
   const text = formatPhoneText(chars, country);
   return { text, caret: positionAfter(text, before) };
 }
+
+/**
+ * The field text after a country pick. An international number takes the picked country's calling
+ * code in place of its own and keeps its national digits, so the selector, the field and the link
+ * agree; a national number stays as typed. Either way in the picked country's style.
+ */
+export function withCountry(text: string, picked: Country): string {
+  const chars = phoneChars(text);
+  if (!chars.startsWith('+')) return formatPhoneText(chars, picked);
+  const typing = new AsYouType();
+  typing.input(chars);
+  const code = typing.getCallingCode();
+  // no whole calling code yet ("+", "+4"): the pick is the code
+  const national = code ? chars.slice(1 + code.length) : '';
+  return formatPhoneText(picked.dialCode + national, picked);
+}

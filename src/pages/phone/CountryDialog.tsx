@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useAppLocalizations, useTranslate } from '../../ui/LocalizationsContext';
+import { usePlatform } from '../../ui/PlatformContext';
 import type { Country } from '../../phone/countries';
 import { countryList } from '../../phone/countryList';
 import { filterCountries } from '../../phone/countrySearch';
@@ -31,8 +32,11 @@ interface CountryDialogProps {
 export default function CountryDialog({ title, selected, onSelect, onClose }: CountryDialogProps) {
   const t = useTranslate();
   const language = useAppLocalizations().locale.languageCode;
+  const { locale } = usePlatform();
+  // names in the app's language and in every language the browser prefers
+  const languages = useMemo(() => [language, ...(locale.languages?.() ?? [locale.preferred() ?? ''])], [language, locale]);
   const [query, setQuery] = useState('');
-  const countries = useMemo(() => filterCountries(countryList(), query, language), [query, language]);
+  const countries = useMemo(() => filterCountries(countryList(), query, languages), [query, languages]);
   const titleId = useId();
   const search = useRef<HTMLInputElement>(null);
   // Opens on the selected country, in the middle of the list's box. The list mounts inside the

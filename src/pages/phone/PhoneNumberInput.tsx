@@ -10,7 +10,7 @@ import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
 import type { PhoneValue } from '../../phone/PhoneValue';
 import { findCountry, type Country } from '../../phone/countries';
 import { Flag } from './Flag';
-import { applyPhoneEdit, formatPhoneText, judgePhone, significant } from '../../phone/phoneNumber';
+import { applyPhoneEdit, formatPhoneText, judgePhone, significant, withCountry } from '../../phone/phoneNumber';
 
 // The list, its names and the alpha-3 table are only needed once the user opens the dialog.
 const countryDialog = retryableLazy(() => import('./CountryDialog'));
@@ -148,7 +148,7 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
     const selectCountry = (c: Country) => {
       setCountry(c);
       latest.current.country = c;
-      const formatted = formatPhoneText(significant(textRef.current), c);
+      const formatted = withCountry(textRef.current, c);
       writeText(formatted);
       judge(formatted, c);
     };
