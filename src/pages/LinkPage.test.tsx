@@ -6,6 +6,7 @@ import { createFakePlatform, FakeDeviceLocale, FakeIncomingLinks, FakeToaster } 
 import type { IncomingValues } from '../platform/types';
 import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
 import { PhoneValue } from '../phone/PhoneValue';
+import { FormNotices } from './FormNotices';
 import { LinkPage } from './LinkPage';
 import { dialogProps } from '../test/RecordingLinkDialog';
 
@@ -36,7 +37,14 @@ beforeEach(async () => {
 
 async function renderPage(locale?: FakeDeviceLocale) {
   if (locale) shell.platform.locale = locale;
-  renderInShell(<LinkPage />, shell, { withDialogs: true });
+  renderInShell(
+    <>
+      <LinkPage />
+      <FormNotices />
+    </>,
+    shell,
+    { withDialogs: true },
+  );
   const user = userEvent.setup();
   await act(async () => {});
   return {
@@ -98,7 +106,8 @@ describe('LinkPage', () => {
     expect(store.saved).toEqual([
       { number: new PhoneValue('+5511987654321', '+55', 'BR'), message: 'Olá & até já 🎉' },
     ]);
-    expect(document.activeElement).toBe(document.body);
+    // out of the field, so the keyboard closes; it waits on Generate for the dialog to give back
+    expect(document.activeElement).toBe(generate);
     expect(dialogProps).toEqual([{ number: '5511987654321', message: 'Olá & até já 🎉' }]);
     expect(screen.getByRole('dialog', { name: 'link dialog' })).toBeVisible();
     expect(launched()).toEqual([]);
@@ -257,6 +266,8 @@ describe('LinkPage', () => {
       ['a prefilled link: number and message', { kind: 'prefill', phone: '+5511987654321', text: 'Oi!' }, { country: 'Brazil +55', number: '(11) 98765-4321', message: 'Oi!', toasts: [] }],
       ['shared text without a number', { kind: 'shared', texts: ['Lunch?'] }, { country: 'Germany +49', number: '', message: '', toasts: [EN.toast_no_number] }],
       ['hostile values', { kind: 'prefill', phone: '<b>one</b>', text: '<script>alert(1)</script>' }, { country: 'Germany +49', number: '', message: '', toasts: [EN.toast_no_number] }],
+      ['a prefilled message left out, the number kept', { kind: 'prefill', phone: '+5511987654321', text: 'x'.repeat(2001) }, { country: 'Brazil +55', number: '(11) 98765-4321', message: '', toasts: [EN.toast_message_ignored] }],
+      ['a chat link shared as text', { kind: 'shared', texts: ['Fala comigo: https://wa.me/5511987654321'] }, { country: 'Brazil +55', number: '(11) 98765-4321', message: '', toasts: [] }],
     ])('%s, applied after the device country', async (_, values, expected) => {
       shell.platform.incoming = new FakeIncomingLinks(values);
       const locale = new HeldLocale();
@@ -270,6 +281,35 @@ describe('LinkPage', () => {
       expect(toasts()).toEqual(expected.toasts);
       expect(generate).toHaveProperty('disabled', expected.number === '');
       expect(shell.platform.incoming.callsOf('take')).toHaveLength(1);
+    });
+
+    it('a national number shared at start through the running-app channel is read in the device country, not the US', async () => {
+      // Android hands a start share over its listener, before the device's country is known
+      const incoming = new FakeIncomingLinks();
+      shell.platform.incoming = incoming;
+      const locale = new HeldLocale();
+      const { number } = await renderPage(locale);
+      act(() => incoming.send({ kind: 'shared', texts: ['(11) 98765-4321'] }));
+      expect(number.value).toBe('');
+      await locale.answer('pt_BR');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
+      expect(number.value).toBe('(11) 98765-4321');
+      expect(toasts()).toEqual([]);
+      expect(store.pressed).toBe(true);
+    });
+
+    it.each([
+      ['300 digits', { isoCode: 'US', number: '1'.repeat(300), message: 'Hi' }, '1 11111111111111', 'Hi'],
+      ['markup', { isoCode: 'BR', number: '<b onclick="x">11 98765-4321</b>', message: '' }, '(11) 98765-4321', ''],
+      ['a leading 00', { isoCode: 'US', number: '0044 20 7946 0958', message: '' }, '+44 20 7946 0958', ''],
+    ])('a kept draft with %s goes through the field\'s own filter', async (_, draft, shown, message) => {
+      shell.platform.drafts.stored = draft;
+      const { number, message: messageField } = await renderPage();
+      expect(number.value).toBe(shown);
+      expect(number.value.replace(/\D/g, '').length).toBeLessThanOrEqual(15);
+      expect(messageField.value).toBe(message);
+      // the device's country is not asked: the draft's stands
+      expect(shell.platform.locale.callsOf('current')).toEqual([]);
     });
 
     it('a prefilled number opens exactly its chat with the message', async () => {

@@ -74,6 +74,7 @@ describe('FormStore state', () => {
         '_FormStore.addLink',
         '_FormStore.addTagFromMessage',
         '_FormStore.clean',
+        '_FormStore.entry.clear',
         '_FormStore.cleanMessage',
         '_FormStore.cleanPhoneNumber',
         '_FormStore.deleteLink',

@@ -6,6 +6,7 @@ import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
 import type { DataChanges, LeaveGuard } from '../platform/types';
 import { PhoneValue } from '../phone/PhoneValue';
+import { NumberEntry, type EntryNotice } from './NumberEntry';
 import { SaveClock } from './SaveClock';
 import { step } from './storeSteps';
 
@@ -24,7 +25,8 @@ function byText(a: Tag, b: Tag): number {
 export type FormNotice =
   | { kind: 'saveFailed'; error: unknown }
   | { kind: 'deleteFailed'; error: unknown }
-  | { kind: 'deleted'; link: Link; index: number };
+  | { kind: 'deleted'; link: Link; index: number }
+  | EntryNotice;
 
 export interface FormStoreServices {
   /** Tells the other tabs of a change and hears of theirs. */
@@ -48,6 +50,8 @@ export class FormStore {
     equals: samePhoneValue,
   });
   private readonly loadFailedBox = observable.box(false, { name: `${NAME}.loadFailed` });
+  /** The number being typed: its text, country, edited flag, the values from outside and the kept draft. */
+  readonly entry: NumberEntry = new NumberEntry(this, (notice) => this.tell(notice), `${NAME}.entry`);
   private readonly noticeListeners = new Set<(notice: FormNotice) => void>();
   /** Counts the reads of the saved links; each one replaces every record. */
   private listReads = 0;
@@ -138,6 +142,7 @@ export class FormStore {
   }
   cleanPhoneNumber(): void {
     this.numberBox.set(undefined);
+    this.entry.clear();
   }
   cleanMessage(): void {
     this.messageBox.set('');

@@ -76,6 +76,8 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           inputRef={search}
+          // the list opens ready for typing, also from the keyboard
+          autoFocus
           fullWidth
           margin="dense"
           // The browser's own clear mark ignores the theme; ours below takes its colours.
