@@ -16,7 +16,7 @@ vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
 class HeldLocale extends FakeDeviceLocale {
   private answers: Array<(tag: string | undefined) => void> = [];
   override current(): Promise<string | undefined> {
-    super.current();
+    void super.current();
     return new Promise((resolve) => this.answers.push(resolve));
   }
   async answer(tag: string | undefined) {
