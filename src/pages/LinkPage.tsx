@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type MouseEvent, type ReactNode, type Ref, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -237,22 +237,22 @@ const MessageClearButton = observer(function MessageClearButton({
 });
 
 /** Generate and Open chat, enabled while the phone input last reported a valid number. */
-const ActionButtons = observer(function ActionButtons({
-  store,
-  generateLabel,
-  openLabel,
-  onGenerate,
-  onOpenChat,
-  generateRef,
-}: {
-  store: FormStore;
+const ActionButtons = observer(function ActionButtons({ store, ...buttons }: { store: FormStore } & Omit<ButtonsProps, 'enabled'>) {
+  // The keystroke that makes the number valid paints first; the buttons follow a frame later.
+  const enabled = useDeferredValue(store.pressed);
+  return <Buttons enabled={enabled} {...buttons} />;
+});
+
+interface ButtonsProps {
+  enabled: boolean;
   generateLabel: string;
   openLabel: string;
   onGenerate: () => void;
   onOpenChat: () => void;
   generateRef: Ref<HTMLButtonElement>;
-}) {
-  const enabled = store.pressed;
+}
+
+const Buttons = memo(function Buttons({ enabled, generateLabel, openLabel, onGenerate, onOpenChat, generateRef }: ButtonsProps) {
   return (
     <>
       <IconLabelButton disabled={!enabled} onClick={onGenerate} icon={<LinkIcon />} label={generateLabel} buttonRef={generateRef} />

@@ -115,6 +115,20 @@ export interface Judgement {
  */
 export function judgePhone(text: string, selected: Country): Judgement {
   const chars = phoneChars(text);
+  // once per distinct digit string: a backspace and the same digit again cost nothing
+  const key = `${selected.isoCode} ${chars}`;
+  const known = judged.get(key);
+  if (known) return known;
+  if (judged.size >= JUDGED_KEPT) judged.clear();
+  const judgement = judgeChars(chars, selected);
+  judged.set(key, judgement);
+  return judgement;
+}
+
+const JUDGED_KEPT = 256;
+const judged = new Map<string, Judgement>();
+
+function judgeChars(chars: string, selected: Country): Judgement {
   const international = chars.startsWith('+');
   const valid = chars.length >= 2 && (international ? isValidPhoneNumber(chars) : isValidPhoneNumber(chars, selected.isoCode));
   const country = international ? countryOfInternational(chars, selected, valid) : selected;
