@@ -20,7 +20,6 @@ import { useToaster } from '../ui/toast';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
-import { findFirstNumber } from '../phone/findNumber';
 import { NumberSourceButtons } from './phone/NumberSourceButtons';
 import { NARROW, PhoneNumberInput } from './phone/PhoneNumberInput';
 
@@ -68,18 +67,10 @@ export function LinkPage() {
   }, [entry, drafts, locale, incoming]);
   useRatingPrompt();
 
-  // Paste and the contact picker: the first number of the texts, read in the selected country.
+  // Paste and the contact picker; an earlier "no number" is no longer true once one is found.
   const takeNumberFrom = (texts: string[]) => {
-    const region = entry.country.isoCode;
-    for (const text of texts) {
-      const found = findFirstNumber(text, region);
-      // an earlier "no number" is no longer true
-      if (found) {
-        toaster.dismiss();
-        return entry.fillNumber(found);
-      }
-    }
-    toaster.show(translate('toast_no_number'));
+    if (entry.fillFromTexts(texts)) toaster.dismiss();
+    else toaster.show(translate('toast_no_number'));
   };
 
   // The keyboard goes away with the field's focus; the focus waits on Generate, where the

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, reaction, type IObservableValue } from 'mobx';
 import type { DeviceLocale, DraftStore, IncomingValues } from '../platform/types';
 import { findCountry, type Country } from '../phone/countries';
-import type { FoundNumber } from '../phone/findNumber';
+import { findFirstNumber, type FoundNumber } from '../phone/findNumber';
 import { applyPhoneEdit, formatPhoneText, judgePhone, significant, withCountry, type EditResult } from '../phone/phoneNumber';
 import { PhoneValue } from '../phone/PhoneValue';
 import { resolveCountryFromLocale } from '../phone/resolveCountryFromLocale';
@@ -53,6 +53,7 @@ export class NumberEntry {
       setText: action(`${name}.setText`),
       pickCountry: action(`${name}.pickCountry`),
       fillNumber: action(`${name}.fillNumber`),
+      fillFromTexts: action(`${name}.fillFromTexts`),
       clear: action(`${name}.clear`),
       receive: action(`${name}.receive`),
       showError: computed({ name: `${name}.showError` }),
@@ -113,6 +114,21 @@ export class NumberEntry {
     this.countryBox.set(country);
     this.textBox.set(formatPhoneText(significant(found.national), country));
     this.judge();
+  }
+
+  /**
+   * Paste and the contact picker: fills in the first number of the texts, read in the selected
+   * country. Answers whether one was found.
+   */
+  fillFromTexts(texts: readonly string[]): boolean {
+    for (const text of texts) {
+      const found = findFirstNumber(text, this.country.isoCode);
+      if (found) {
+        this.fillNumber(found);
+        return true;
+      }
+    }
+    return false;
   }
 
   /** Empties the field; its error waits for the next edit. The country stays. */
