@@ -208,6 +208,18 @@ describe('LinkPage', () => {
     expect(shell.platform.locale.callsOf('current')).toHaveLength(2);
   });
 
+  it('sets the form up once: a page mounted again keeps the picked country and asks the device nothing more', async () => {
+    const { user } = await renderPage(new FakeDeviceLocale('pt-BR', 'pt-BR'));
+    await waitFor(() => expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`));
+    await pickCountry(user, 'Japan');
+    cleanup();
+    const again = await renderPage();
+    expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Japan +81`);
+    await again.user.type(again.number, '090-1234-5678');
+    expect(again.generate).toHaveProperty('disabled', false);
+    expect(shell.platform.locale.callsOf('current')).toHaveLength(1);
+  });
+
   describe('a locale answer that arrives late', () => {
     it('is ignored once the user has typed: the typed number keeps its country', async () => {
       const locale = new HeldLocale();

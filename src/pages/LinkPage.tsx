@@ -60,7 +60,7 @@ export function LinkPage() {
   // that country; then the rating prompt (declared below).
   useEffect(() => {
     // a reload in this window brings back what was typed instead of the device's country
-    if (!entry.attachDrafts(drafts)) void entry.presetDeviceCountry(locale);
+    entry.setUp(drafts, locale);
     const values = incoming.take();
     if (values) entry.receive(values);
     return incoming.onIncoming((v) => entry.receive(v));

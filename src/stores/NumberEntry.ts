@@ -38,6 +38,7 @@ export class NumberEntry {
   /** Values that came before the device's country, with the edit count when they came. */
   private readonly waiting: Array<{ values: IncomingValues; edits: number }> = [];
   private draftsAttached = false;
+  private started = false;
 
   constructor(
     private readonly host: EntryHost,
@@ -194,6 +195,17 @@ export class NumberEntry {
     // one toast at a time: a number that could not be read is the bigger news
     if (plan.noNumber) this.tell({ kind: 'noNumber' });
     else if (plan.messageIgnored) this.tell({ kind: 'messageIgnored' });
+  }
+
+  /**
+   * The form's set-up, once per process however often the page mounts (a page shown again, a
+   * development double mount): the kept draft comes back, or else the device's country is asked.
+   */
+  setUp(drafts: DraftStore, locale: DeviceLocale): void {
+    if (this.started) return;
+    this.started = true;
+    // a failed query goes on to the error capture; the country stays
+    if (!this.attachDrafts(drafts)) void this.presetDeviceCountry(locale);
   }
 
   /**
