@@ -93,9 +93,9 @@ test('the main path by keyboard alone: country, number, message, Generate, Escap
   // the list opens with the focus in its search field
   await expect(search(page)).toBeFocused();
   await page.keyboard.type('brazil');
-  // past the search's clear button to the first row
+  // down from the search to the first country found
   const brazil = countries(page).getByRole('button', { name: 'Brazil +55' });
-  for (let i = 0; i < 3 && !(await brazil.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowDown');
   await expect(brazil).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(countries(page)).toHaveCount(0);

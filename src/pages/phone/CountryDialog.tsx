@@ -1,4 +1,4 @@
-import { useCallback, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -39,6 +39,7 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
   const countries = useMemo(() => filterCountries(countryList(), query, languages), [query, languages]);
   const titleId = useId();
   const search = useRef<HTMLInputElement>(null);
+  const listBox = useRef<HTMLDivElement>(null);
   // Opens on the selected country, in the middle of the list's box. The list mounts inside the
   // dialog's portal after this component, so the row's own ref does it once it is there.
   const scrolled = useRef(false);
@@ -84,7 +85,18 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
           sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
           // Kept small above the field: at full size the label does not fit a narrow screen.
           slotProps={{
-            htmlInput: { autoComplete: 'off', type: 'search' },
+            htmlInput: {
+              autoComplete: 'off',
+              type: 'search',
+              // down from the search goes to the first country found
+              onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+                if (e.key !== 'ArrowDown') return;
+                const first = listBox.current?.querySelector<HTMLElement>('[role="button"]');
+                if (!first) return;
+                e.preventDefault();
+                first.focus();
+              },
+            },
             inputLabel: { shrink: true },
             input: {
               endAdornment:
@@ -108,7 +120,7 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
           }}
         />
       </DialogContent>
-      <DialogContent data-country-scroller dividers sx={{ p: 0, height: '60vh' }}>
+      <DialogContent data-country-scroller dividers ref={listBox} sx={{ p: 0, height: '60vh' }}>
         {countries.length === 0 ? (
           <Typography role="status" color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
             {t('country_search_empty')}

@@ -1,4 +1,4 @@
-import { memo, Suspense, useDeferredValue, useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -67,8 +67,7 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
   const helperId = useId();
   const field = useRef<HTMLInputElement>(null);
   const country = entry.country;
-  // The error's look follows a frame later: the keystroke that flips it paints first.
-  const showError = useDeferredValue(entry.showError && !!errorText);
+  const showError = entry.showError && !!errorText;
 
   // The country dialog calls back later, so it must see the latest props.
   const latest = useRef({ props, dialogs });
