@@ -45,8 +45,8 @@ test('the country search finds other names, St./Saint, and the English list stay
     ['St Kitts', 'St. Kitts & Nevis+1', undefined],
   ] as const) {
     await search(page).fill(query);
+    await expect.poll(async () => (await rowNames(page))[0], { message: query }).toBe(first);
     const names = await rowNames(page);
-    expect(names[0], query).toBe(first);
     if (also) expect(names, query).toContain(also);
   }
 });
@@ -58,7 +58,7 @@ test('in a German browser the app is English, and its country search also takes 
   await expect(page.getByRole('button', { name: en.button_generate })).toBeVisible();
   await country(page).click();
   await search(page).fill('deutschland');
-  expect(await rowNames(page)).toEqual(['Germany+49']);
+  await expect.poll(() => rowNames(page)).toEqual(['Germany+49']);
   await context.close();
 });
 
