@@ -8,6 +8,12 @@ import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFor
 import { PhoneValue } from '../phone/PhoneValue';
 import { FormNotices } from './FormNotices';
 import { LinkPage } from './LinkPage';
+import type { AppPlugin } from '@capacitor/app';
+import type { DevicePlugin } from '@capacitor/device';
+import type { SendIntentPlugin } from 'send-intent';
+import { NativeIncomingLinks, NativeIncomingShares } from '../platform/native/incoming';
+import { NativeDeviceLocale } from '../platform/native/locale';
+import { listenerHandle, recording } from '../test/recordingPlugin';
 import { dialogProps } from '../test/RecordingLinkDialog';
 
 vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
@@ -308,6 +314,29 @@ describe('LinkPage', () => {
       expect(number.value).toBe('(11) 98765-4321');
       expect(toasts()).toEqual([]);
       expect(store.pressed).toBe(true);
+    });
+
+    it('through the Android layer: a text shared at start, the device country answered late, read as Brazilian', async () => {
+      // the native shares over recording plugins: send-intent holds the start share, the App plugin no link
+      const app = recording<Pick<AppPlugin, 'addListener'>>({
+        addListener: (async (eventName: string) => listenerHandle(app.calls, eventName)) as AppPlugin['addListener'],
+      });
+      const sendIntent = recording<Pick<SendIntentPlugin, 'checkSendIntentReceived'>>({
+        checkSendIntentReceived: async () => ({ type: 'text/plain', url: 'Me liga: (11) 98765-4321', title: 'Ana' }),
+      });
+      Object.assign(shell.platform, { incoming: new NativeIncomingLinks(new NativeIncomingShares({ app, sendIntent, target: new EventTarget() })) });
+      let answer: (tag: { value: string }) => void = () => {};
+      const device = recording<Pick<DevicePlugin, 'getLanguageTag'>>({ getLanguageTag: () => new Promise((resolve) => (answer = resolve)) });
+      Object.assign(shell.platform, { locale: new NativeDeviceLocale(device, { language: 'pt-BR', languages: ['pt-BR'] }) });
+      const { number } = await renderPage();
+      // the share has arrived through the listener; it waits for the device's country
+      await act(async () => {});
+      expect(number.value).toBe('');
+      await act(async () => answer({ value: 'pt-BR' }));
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
+      expect(number.value).toBe('(11) 98765-4321');
+      expect(toasts()).toEqual([]);
+      expect(device.calls).toEqual([['getLanguageTag']]);
     });
 
     it.each([
