@@ -11,9 +11,10 @@ const FLOORS = {
   rating: ['app', 'pages'],
   ui: ['app', 'pages', 'link', 'rating'],
   stores: ['app', 'pages', 'link', 'rating', 'ui'],
-  database: ['app', 'pages', 'link', 'rating', 'ui', 'stores'],
-  platform: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'database'],
-  lib: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'database', 'platform', 'config'],
+  phone: ['app', 'pages', 'link', 'rating', 'ui', 'stores'],
+  database: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'phone'],
+  platform: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'phone', 'database'],
+  lib: ['app', 'pages', 'link', 'rating', 'ui', 'stores', 'phone', 'database', 'platform', 'config'],
 };
 const above = (folders) => ({
   regex: `^(\\.\\.?/)+(${folders.join('|')})(/|\\.ts$|$)`,
@@ -21,29 +22,31 @@ const above = (folders) => ({
   message: 'Arrows point down: this folder may not import from a floor above it (see the Folders section of the README).',
 });
 const NO_UI_TOOLKIT = [
-  { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'mobx-react-lite'], message: 'stores/ and database/ stay free of React.' },
-  { group: ['@mui/*', '@emotion/*'], message: 'stores/ and database/ stay free of MUI.' },
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*', 'mobx-react-lite'], message: 'stores/, phone/ and database/ stay free of React.' },
+  { group: ['@mui/*', '@emotion/*'], message: 'stores/, phone/ and database/ stay free of MUI.' },
 ];
 const floorRules = Object.entries(FLOORS).map(([floor, forbidden]) => {
   const upward = forbidden.filter((f) => f !== floor);
-  return {
-    files: [`src/${floor}/**/*.{ts,tsx}`],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...(upward.length > 0 ? [above(upward)] : []),
-            ...(floor === 'stores' || floor === 'database' ? NO_UI_TOOLKIT : []),
-          ],
-        },
-      ],
-    },
+  const rules = {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...(upward.length > 0 ? [above(upward)] : []),
+          ...(floor === 'stores' || floor === 'phone' || floor === 'database' ? NO_UI_TOOLKIT : []),
+        ],
+      },
+    ],
   };
+  // a lazy import() points the same way as a static one
+  if (upward.length > 0) {
+    const { regex, message } = above(upward);
+    rules['no-restricted-syntax'] = ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }];
+  }
+  return { files: [`src/${floor}/**/*.{ts,tsx}`], ignores: ['src/**/*.test.{ts,tsx}'], rules };
 });
 
-const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'history', 'location'].map((name) => ({
+const BROWSER_GLOBALS = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'history', 'location'].map((name) => ({
   name,
   message: `Only src/platform/ and src/main.tsx touch \`${name}\`: ask a platform service instead.`,
 }));
@@ -67,6 +70,18 @@ export default tseslint.config(
     // their support drive the test DOM directly.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS, { name: 'globalThis', message: 'Only src/platform/ and src/main.tsx reach the browser through `globalThis`: ask a platform service instead.' }],
+    },
+  },
+  {
+    // Type-aware checks on the app's code: a promise is awaited, handed on or marked `void`, and
+    // never given where a plain callback is expected.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
   },
 );

@@ -10,7 +10,7 @@ import { FIND_ALL_TAGS } from '../src/database/TagDao';
 import { createNodeSqliteDriver, startNodeSqliteEngine } from '../src/platform/node/sqliteDriver';
 import type { SqlRow } from '../src/platform/types';
 import { FormStore } from '../src/stores/FormStore';
-import { PhoneValue } from '../src/stores/PhoneValue';
+import { PhoneValue } from '../src/phone/PhoneValue';
 import { medianMs, report } from './measure';
 
 const LINKS = 10_000;

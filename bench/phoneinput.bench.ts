@@ -5,8 +5,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { isValidPhoneNumber } from 'libphonenumber-js/max';
-import { findCountry } from '../src/pages/phone/countries';
-import { applyPhoneEdit, judgePhone } from '../src/pages/phone/phoneNumber';
+import { findCountry } from '../src/phone/countries';
+import { applyPhoneEdit, judgePhone } from '../src/phone/phoneNumber';
 import { bundleGzip } from './bundleSize';
 import { medianMs, report } from './measure';
 

@@ -76,8 +76,8 @@ const VersionLine = observer(function VersionLine({ store }: { store: DrawerStor
 });
 
 export interface AppDrawerProps {
-  /** Dismisses the open drawer panel (the frame's own close; `icon` is handled here). */
-  dismiss: () => void;
+  /** Also told when an entry closes the drawer; the home screen's drawer follows `icon` alone. */
+  dismiss?: () => void;
 }
 
 /** Content of the home screen's side drawer. */
@@ -91,7 +91,7 @@ export const AppDrawer = observer(function AppDrawer({ dismiss }: AppDrawerProps
 
   const closeDrawer = () => {
     store.setIcon(ICON_MENU);
-    dismiss();
+    dismiss?.();
   };
   const showPage = (page: number) => {
     store.setPage(page);

@@ -106,6 +106,18 @@ describe('HomeScreen', () => {
     expect(shell.platform.back.depth).toBe(0);
   });
 
+  it('keeps the drawer\'s open state once, in the store: the panel and the button follow every write of icon', async () => {
+    await renderHome();
+    act(() => drawer.setIcon(1));
+    await waitFor(() => expect(drawerOpen()).toBe(true));
+    expect(button(EN.a11y_close_drawer)).toBeInTheDocument();
+    act(() => drawer.setIcon(0));
+    await waitFor(() => expect(drawerOpen()).toBe(false));
+    expect(button(EN.a11y_open_drawer)).toBeInTheDocument();
+    // and the back action only has a layer while it is open
+    expect(shell.platform.back.depth).toBe(0);
+  });
+
   it('switches pages from the drawer, keeping both pages mounted, and hides the help button on favorites', async () => {
     await renderHome();
     const linkPage = pageSlot(0);

@@ -1,4 +1,4 @@
-import { Activity, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
@@ -26,7 +26,8 @@ import { preloadCountryDialog } from '../pages/phone/PhoneNumberInput';
 import { warmUpQr } from '../link/qr';
 import { KeptLinkDialog, LinkDialogKeeper } from '../link/LinkDialog';
 
-const DrawerButton = observer(function DrawerButton({ store, open, close }: { store: DrawerStore; open: () => void; close: () => void }) {
+// The drawer is open exactly while `icon` says the button opened it: one state, in the store.
+const DrawerButton = observer(function DrawerButton({ store }: { store: DrawerStore }) {
   const t = useTranslate();
   const isOpen = store.icon !== ICON_MENU;
   return (
@@ -34,18 +35,50 @@ const DrawerButton = observer(function DrawerButton({ store, open, close }: { st
       edge="start"
       sx={{ color: 'common.white' }}
       aria-label={t(isOpen ? 'a11y_close_drawer' : 'a11y_open_drawer')}
-      onClick={() => {
-        if (isOpen) {
-          close();
-          store.setIcon(ICON_MENU);
-        } else {
-          open();
-          store.setIcon(ICON_CLOSE);
-        }
-      }}
+      onClick={() => store.setIcon(isOpen ? ICON_MENU : ICON_CLOSE)}
     >
       {isOpen ? <CloseIcon /> : <MenuIcon />}
     </IconButton>
+  );
+});
+
+/** The side drawer inside the inner frame, open while the store's drawer button state says so. */
+const SideDrawer = observer(function SideDrawer({ store, frame }: { store: DrawerStore; frame: RefObject<HTMLDivElement | null> }) {
+  const t = useTranslate();
+  const { back } = usePlatform();
+  const open = store.icon !== ICON_MENU;
+  // A tap outside, Escape or the back action close it as the drawer button would.
+  const close = useCallback(() => store.setIcon(ICON_MENU), [store]);
+
+  // While open, the drawer is a layer of the back action, above the page and below any later dialog.
+  useEffect(() => {
+    if (!open) return;
+    let taken = false;
+    const removeLayer = back.push(() => {
+      taken = true;
+      close();
+    });
+    return () => {
+      if (!taken) removeLayer();
+    };
+  }, [open, back, close]);
+
+  return (
+    <Drawer
+      open={open}
+      onClose={close}
+      container={() => frame.current}
+      disableEnforceFocus
+      disableScrollLock
+      sx={{ position: 'absolute' }}
+      slotProps={{
+        backdrop: { sx: { position: 'absolute' } },
+        // 0.85 of a phone's width, at most 360 px on a wide screen
+        paper: { 'aria-label': t('a11y_drawer'), sx: { position: 'absolute', width: '85%', maxWidth: 360, backgroundColor: 'common.white' } },
+      }}
+    >
+      <AppDrawer />
+    </Drawer>
   );
 });
 
@@ -143,10 +176,8 @@ export default function HomeScreen() {
 
 function HomeFrame() {
   const store = useStore(DrawerStore);
-  const t = useTranslate();
-  const { systemUi, back } = usePlatform();
+  const { systemUi } = usePlatform();
   const barColor = useTheme().palette.canvas.main;
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const innerFrame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -156,33 +187,12 @@ function HomeFrame() {
     void systemUi.setSystemBarColor(barColor);
   }, [systemUi, barColor]);
 
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const dismissDrawer = useCallback(() => setDrawerOpen(false), []);
-  // A tap outside, Escape or the back action: the drawer button must show the menu icon again.
-  const closeFromOutside = useCallback(() => {
-    setDrawerOpen(false);
-    store.setIcon(ICON_MENU);
-  }, [store]);
-
-  // While open, the drawer is a layer of the back action, above the page and below any later dialog.
-  useEffect(() => {
-    if (!drawerOpen) return;
-    let taken = false;
-    const removeLayer = back.push(() => {
-      taken = true;
-      closeFromOutside();
-    });
-    return () => {
-      if (!taken) removeLayer();
-    };
-  }, [drawerOpen, back, closeFromOutside]);
-
   return (
     <DialogHost>
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <AppBar position="static" color="primary" elevation={4}>
           <Toolbar>
-            <DrawerButton store={store} open={openDrawer} close={dismissDrawer} />
+            <DrawerButton store={store} />
             <Title store={store} />
             <HelpButton store={store} />
             <FavoritesActions store={store} />
@@ -191,21 +201,7 @@ function HomeFrame() {
         <Box ref={innerFrame} data-testid="home-body" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <PageStack store={store} />
           <BackToLinkPage store={store} />
-          <Drawer
-            open={drawerOpen}
-            onClose={closeFromOutside}
-            container={() => innerFrame.current}
-            disableEnforceFocus
-            disableScrollLock
-            sx={{ position: 'absolute' }}
-            slotProps={{
-              backdrop: { sx: { position: 'absolute' } },
-              // 0.85 of a phone's width, at most 360 px on a wide screen
-              paper: { 'aria-label': t('a11y_drawer'), sx: { position: 'absolute', width: '85%', maxWidth: 360, backgroundColor: 'common.white' } },
-            }}
-          >
-            <AppDrawer dismiss={dismissDrawer} />
-          </Drawer>
+          <SideDrawer store={store} frame={innerFrame} />
         </Box>
       </Box>
       {/* beside the screen, which it covers while it shows a link */}

@@ -183,6 +183,21 @@ function Surface({ open, onClose, titleId, children }: { open: boolean; onClose:
     event.stopPropagation();
     onClose();
   };
+  // An Escape pressed before the focus has moved in (it follows the card's first frame) still
+  // closes it; one inside a dialog above it (the full-screen code) is that dialog's own.
+  useEffect(() => {
+    const root = frame.current;
+    if (!open || !root) return;
+    const doc = root.ownerDocument;
+    const onDocumentKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target && (root.contains(target) || target.closest('[role="dialog"]'))) return;
+      onClose();
+    };
+    doc.addEventListener('keydown', onDocumentKey);
+    return () => doc.removeEventListener('keydown', onDocumentKey);
+  }, [open, onClose]);
   // A tap outside the card closes it; a drag that merely ends outside does not.
   const onMouseDown = (event: MouseEvent) => {
     pressedOutside.current = event.target === event.currentTarget;

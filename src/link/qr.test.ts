@@ -54,4 +54,14 @@ describe('QR code of a link', () => {
     // 985 three-byte characters are 2955 bytes though only 985 UTF-16 units.
     expect(qrMatrix('€'.repeat(985))).toBeUndefined();
   });
+
+  it('holds what a version 40 symbol at level L holds in byte mode: 2,953 bytes fit, 2,954 do not', () => {
+    // the limit written out from the QR standard's table, not taken from the code's constant
+    expect(QR_CAPACITY_BYTES).toBe(2953);
+    expect(decodeText(linkOfBytes(2953)).decoded?.data).toBe(linkOfBytes(2953));
+    expect(qrMatrix(linkOfBytes(2954))).toBeUndefined();
+    // counted in UTF-8 bytes: 1,476 two-byte letters and one ASCII one are 2,953 bytes
+    expect(qrMatrix('ж'.repeat(1476) + 'a')?.version).toBe(40);
+    expect(qrMatrix('ж'.repeat(1477))).toBeUndefined();
+  });
 });

@@ -6,7 +6,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
 import type { Link } from '../database/Link';
 import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
-import { countryOfSaved, nationalWriting } from './nationalWriting';
+import { countryOfSaved, nationalWriting } from '../phone/nationalWriting';
 import { Flag } from './phone/Flag';
 
 const CARD_HEIGHT = 60;

@@ -74,7 +74,7 @@ describe('FavoritesPage', () => {
   it('follows the store: an appended link shows last, deleting the last one brings back the empty state', async () => {
     store.setLinks([link('+5511987654321', 'hi', 'BR')]);
     renderPage();
-    act(() => runInAction(() => store.linksList.push(link('+12025550123', 'yo', 'US', 1))));
+    void act(() => runInAction(() => store.linksList.push(link('+12025550123', 'yo', 'US', 1))));
     expect(rows().map(numberOf)).toEqual(['11 98765 4321', '202 555 0123']);
 
     const user = userEvent.setup();

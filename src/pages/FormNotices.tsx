@@ -29,6 +29,12 @@ export function FormNotices() {
           case 'deleteFailed':
             toaster.show(translate('toast_delete_failed'));
             break;
+          case 'noNumber':
+            toaster.show(translate('toast_no_number'));
+            break;
+          case 'messageIgnored':
+            toaster.show(translate('toast_message_ignored'));
+            break;
           case 'deleted':
             toaster.show(translate('toast_link_deleted'), {
               label: translate('toast_undo'),

@@ -5,8 +5,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeDeviceLocale, FakeIncomingLinks, FakeToaster } from '../test/fakePlatform';
 import type { IncomingValues } from '../platform/types';
 import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
-import { PhoneValue } from '../stores/PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
+import { FormNotices } from './FormNotices';
 import { LinkPage } from './LinkPage';
+import type { AppPlugin } from '@capacitor/app';
+import type { DevicePlugin } from '@capacitor/device';
+import type { SendIntentPlugin } from 'send-intent';
+import { NativeIncomingLinks, NativeIncomingShares } from '../platform/native/incoming';
+import { NativeDeviceLocale } from '../platform/native/locale';
+import { listenerHandle, recording } from '../test/recordingPlugin';
 import { dialogProps } from '../test/RecordingLinkDialog';
 
 vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
@@ -15,7 +22,7 @@ vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
 class HeldLocale extends FakeDeviceLocale {
   private answers: Array<(tag: string | undefined) => void> = [];
   override current(): Promise<string | undefined> {
-    super.current();
+    void super.current();
     return new Promise((resolve) => this.answers.push(resolve));
   }
   async answer(tag: string | undefined) {
@@ -36,7 +43,14 @@ beforeEach(async () => {
 
 async function renderPage(locale?: FakeDeviceLocale) {
   if (locale) shell.platform.locale = locale;
-  renderInShell(<LinkPage />, shell, { withDialogs: true });
+  renderInShell(
+    <>
+      <LinkPage />
+      <FormNotices />
+    </>,
+    shell,
+    { withDialogs: true },
+  );
   const user = userEvent.setup();
   await act(async () => {});
   return {
@@ -98,7 +112,8 @@ describe('LinkPage', () => {
     expect(store.saved).toEqual([
       { number: new PhoneValue('+5511987654321', '+55', 'BR'), message: 'Olá & até já 🎉' },
     ]);
-    expect(document.activeElement).toBe(document.body);
+    // out of the field, so the keyboard closes; it waits on Generate for the dialog to give back
+    expect(document.activeElement).toBe(generate);
     expect(dialogProps).toEqual([{ number: '5511987654321', message: 'Olá & até já 🎉' }]);
     expect(screen.getByRole('dialog', { name: 'link dialog' })).toBeVisible();
     expect(launched()).toEqual([]);
@@ -199,6 +214,18 @@ describe('LinkPage', () => {
     expect(shell.platform.locale.callsOf('current')).toHaveLength(2);
   });
 
+  it('sets the form up once: a page mounted again keeps the picked country and asks the device nothing more', async () => {
+    const { user } = await renderPage(new FakeDeviceLocale('pt-BR', 'pt-BR'));
+    await waitFor(() => expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`));
+    await pickCountry(user, 'Japan');
+    cleanup();
+    const again = await renderPage();
+    expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Japan +81`);
+    await again.user.type(again.number, '090-1234-5678');
+    expect(again.generate).toHaveProperty('disabled', false);
+    expect(shell.platform.locale.callsOf('current')).toHaveLength(1);
+  });
+
   describe('a locale answer that arrives late', () => {
     it('is ignored once the user has typed: the typed number keeps its country', async () => {
       const locale = new HeldLocale();
@@ -257,6 +284,8 @@ describe('LinkPage', () => {
       ['a prefilled link: number and message', { kind: 'prefill', phone: '+5511987654321', text: 'Oi!' }, { country: 'Brazil +55', number: '(11) 98765-4321', message: 'Oi!', toasts: [] }],
       ['shared text without a number', { kind: 'shared', texts: ['Lunch?'] }, { country: 'Germany +49', number: '', message: '', toasts: [EN.toast_no_number] }],
       ['hostile values', { kind: 'prefill', phone: '<b>one</b>', text: '<script>alert(1)</script>' }, { country: 'Germany +49', number: '', message: '', toasts: [EN.toast_no_number] }],
+      ['a prefilled message left out, the number kept', { kind: 'prefill', phone: '+5511987654321', text: 'x'.repeat(2001) }, { country: 'Brazil +55', number: '(11) 98765-4321', message: '', toasts: [EN.toast_message_ignored] }],
+      ['a chat link shared as text', { kind: 'shared', texts: ['Fala comigo: https://wa.me/5511987654321'] }, { country: 'Brazil +55', number: '(11) 98765-4321', message: '', toasts: [] }],
     ])('%s, applied after the device country', async (_, values, expected) => {
       shell.platform.incoming = new FakeIncomingLinks(values);
       const locale = new HeldLocale();
@@ -270,6 +299,58 @@ describe('LinkPage', () => {
       expect(toasts()).toEqual(expected.toasts);
       expect(generate).toHaveProperty('disabled', expected.number === '');
       expect(shell.platform.incoming.callsOf('take')).toHaveLength(1);
+    });
+
+    it('a national number shared at start through the running-app channel is read in the device country, not the US', async () => {
+      // Android hands a start share over its listener, before the device's country is known
+      const incoming = new FakeIncomingLinks();
+      shell.platform.incoming = incoming;
+      const locale = new HeldLocale();
+      const { number } = await renderPage(locale);
+      act(() => incoming.send({ kind: 'shared', texts: ['(11) 98765-4321'] }));
+      expect(number.value).toBe('');
+      await locale.answer('pt_BR');
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
+      expect(number.value).toBe('(11) 98765-4321');
+      expect(toasts()).toEqual([]);
+      expect(store.pressed).toBe(true);
+    });
+
+    it('through the Android layer: a text shared at start, the device country answered late, read as Brazilian', async () => {
+      // the native shares over recording plugins: send-intent holds the start share, the App plugin no link
+      const app = recording<Pick<AppPlugin, 'addListener'>>({
+        addListener: (async (eventName: string) => listenerHandle(app.calls, eventName)) as AppPlugin['addListener'],
+      });
+      const sendIntent = recording<Pick<SendIntentPlugin, 'checkSendIntentReceived'>>({
+        checkSendIntentReceived: async () => ({ type: 'text/plain', url: 'Me liga: (11) 98765-4321', title: 'Ana' }),
+      });
+      Object.assign(shell.platform, { incoming: new NativeIncomingLinks(new NativeIncomingShares({ app, sendIntent, target: new EventTarget() })) });
+      let answer: (tag: { value: string }) => void = () => {};
+      const device = recording<Pick<DevicePlugin, 'getLanguageTag'>>({ getLanguageTag: () => new Promise((resolve) => (answer = resolve)) });
+      Object.assign(shell.platform, { locale: new NativeDeviceLocale(device, { language: 'pt-BR', languages: ['pt-BR'] }) });
+      const { number } = await renderPage();
+      // the share has arrived through the listener; it waits for the device's country
+      await act(async () => {});
+      expect(number.value).toBe('');
+      await act(async () => answer({ value: 'pt-BR' }));
+      expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
+      expect(number.value).toBe('(11) 98765-4321');
+      expect(toasts()).toEqual([]);
+      expect(device.calls).toEqual([['getLanguageTag']]);
+    });
+
+    it.each([
+      ['300 digits', { isoCode: 'US', number: '1'.repeat(300), message: 'Hi' }, '1 11111111111111', 'Hi'],
+      ['markup', { isoCode: 'BR', number: '<b onclick="x">11 98765-4321</b>', message: '' }, '(11) 98765-4321', ''],
+      ['a leading 00', { isoCode: 'US', number: '0044 20 7946 0958', message: '' }, '+44 20 7946 0958', ''],
+    ])('a kept draft with %s goes through the field\'s own filter', async (_, draft, shown, message) => {
+      shell.platform.drafts.stored = draft;
+      const { number, message: messageField } = await renderPage();
+      expect(number.value).toBe(shown);
+      expect(number.value.replace(/\D/g, '').length).toBeLessThanOrEqual(15);
+      expect(messageField.value).toBe(message);
+      // the device's country is not asked: the draft's stands
+      expect(shell.platform.locale.callsOf('current')).toEqual([]);
     });
 
     it('a prefilled number opens exactly its chat with the message', async () => {

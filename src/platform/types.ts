@@ -28,6 +28,8 @@ export interface DeviceLocale {
   preferred(): string | undefined;
   /** The current locale, asked asynchronously ("pt_BR" or "pt-BR"); undefined when unknown. */
   current(): Promise<string | undefined>;
+  /** Every language the user prefers, most wanted first ("de-DE", "en"); where absent, `preferred()` alone. */
+  languages?(): readonly string[];
 }
 
 export interface PackageDetails {

@@ -12,7 +12,7 @@ import {
 } from '../test/database';
 import { FakeDataChanges, FakeLeaveGuard, FakeSavedDataStorage } from '../test/fakePlatform';
 import { FormStore, type FormNotice } from './FormStore';
-import { PhoneValue } from './PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
 const BR = new PhoneValue('+5511987654321', '+55', 'BR');
@@ -74,6 +74,7 @@ describe('FormStore state', () => {
         '_FormStore.addLink',
         '_FormStore.addTagFromMessage',
         '_FormStore.clean',
+        '_FormStore.entry.clear',
         '_FormStore.cleanMessage',
         '_FormStore.cleanPhoneNumber',
         '_FormStore.deleteLink',

@@ -7,7 +7,8 @@ import type { TagRepository } from '../database/TagRepository';
 import type { CrossTabLock, DataChanges, LeaveGuard, SavedDataStorage, SaveJournal } from '../platform/types';
 import { compareText, isConstraintError, isDamagedFileError } from '../database/statements';
 import type { RepairOutcome } from '../database/DatabaseRepair';
-import { PhoneValue } from './PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
+import { NumberEntry, type EntryNotice } from './NumberEntry';
 import { SaveClock } from './SaveClock';
 import { step } from './storeSteps';
 
@@ -28,7 +29,8 @@ export type FormNotice =
   | { kind: 'deleteFailed'; error: unknown }
   | { kind: 'deleted'; link: Link; index: number }
   | { kind: 'repaired'; outcome: RepairOutcome }
-  | { kind: 'repairFailed'; error: unknown };
+  | { kind: 'repairFailed'; error: unknown }
+  | EntryNotice;
 
 /** What repairs a damaged database file (the database layer's `DatabaseRepair`). */
 export interface DatabaseRepairer {
@@ -122,6 +124,8 @@ export class FormStore {
   private readonly loadFailedBox = observable.box(false, { name: `${NAME}.loadFailed` });
   private readonly partialBox = observable.box(false, { name: `${NAME}.partial` });
   private readonly damagedBox = observable.box(false, { name: `${NAME}.damaged` });
+  /** The number being typed: its text, country, edited flag, the values from outside and the kept draft. */
+  readonly entry: NumberEntry = new NumberEntry(this, (notice) => this.tell(notice), `${NAME}.entry`);
   private readonly noticeListeners = new Set<(notice: FormNotice) => void>();
   /** Counts the reads of the saved links; each one replaces every record. */
   private listReads = 0;
@@ -233,6 +237,7 @@ export class FormStore {
   }
   cleanPhoneNumber(): void {
     this.numberBox.set(undefined);
+    this.entry.clear();
   }
   cleanMessage(): void {
     this.messageBox.set('');

@@ -141,6 +141,11 @@ export class FakeDeviceLocale extends Recorder implements DeviceLocale {
     this.record('current');
     return this.currentTag;
   }
+  /** The browser's language list; the preferred tag alone unless a test sets it. */
+  languageList: readonly string[] | undefined;
+  languages(): readonly string[] {
+    return this.languageList ?? (this.preferredTag ? [this.preferredTag] : []);
+  }
 }
 
 export class FakePackageInfo extends Recorder implements PackageInfo {

@@ -7,7 +7,8 @@ import type { Link } from '../database/Link';
 import type { Tag } from '../database/Tag';
 import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from './fakePlatform';
 import { FormStore, type FormNotice, type ImportedLink, type ImportResult } from '../stores/FormStore';
-import { PhoneValue } from '../stores/PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
+import { NumberEntry } from '../stores/NumberEntry';
 import { AppLocalizations } from '../ui/AppLocalizations';
 import { DialogHost } from '../ui/DialogHost';
 import { LocalizationsProvider } from '../ui/LocalizationsContext';
@@ -72,6 +73,8 @@ export function registerFormStore(locator: ServiceLocator, store: FormStoreShape
 export class FakeFormStore implements FormStoreShape {
   readonly linksList = observable.array<Link>([], { deep: false });
   readonly tagsList = observable.array<Tag>([], { deep: false });
+  /** The real number entry: the page's typing, picks and values from outside run as in the app. */
+  entry = new NumberEntry(this, (notice) => this.tell(notice), 'FakeFormStore.entry');
   pressed = false;
   message: string | undefined = undefined;
   number: PhoneValue | undefined = PhoneValue.ofIsoCode('US');
@@ -130,10 +133,11 @@ export class FakeFormStore implements FormStoreShape {
     this.log.push('clean');
     this.pressed = false;
     this.message = '';
-    this.number = undefined;
+    this.cleanPhoneNumber();
   }
   cleanPhoneNumber(): void {
     this.number = undefined;
+    this.entry.clear();
   }
   cleanMessage(): void {
     this.log.push('cleanMessage');
@@ -196,6 +200,7 @@ export class FakeFormStore implements FormStoreShape {
   }
   /** Back to a fresh store: nothing typed, saved or recorded. */
   reset(): void {
+    this.entry = new NumberEntry(this, (notice) => this.tell(notice), 'FakeFormStore.entry');
     this.pressed = false;
     this.message = undefined;
     this.number = PhoneValue.ofIsoCode('US');

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 
@@ -10,13 +10,15 @@ export interface IconLabelButtonProps {
   onClick: () => void | Promise<void>;
   disabled?: boolean;
   onMouseDown?: (event: MouseEvent) => void;
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** A green filled button with white ink: the icon, 5 px, the label. Disabled keeps its green and dims the ink. */
-export function IconLabelButton({ icon, label, onClick, disabled = false, onMouseDown }: IconLabelButtonProps) {
+export function IconLabelButton({ icon, label, onClick, disabled = false, onMouseDown, buttonRef }: IconLabelButtonProps) {
   return (
     <Button
       variant="contained"
+      ref={buttonRef}
       disabled={disabled}
       onClick={() => void onClick()}
       onMouseDown={onMouseDown}

@@ -29,8 +29,9 @@ describe('toasts', () => {
     cleanup();
     vi.useRealTimers();
   });
-  const show = (text: string) => act(() => toaster.show(text));
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  // act() with a plain callback finishes at once; its answer is not a promise to wait for
+  const show = (text: string) => void act(() => toaster.show(text));
+  const wait = (ms: number) => void act(() => vi.advanceTimersByTime(ms));
 
   it('shows the "error_open_whats" text when the chat cannot be opened', async () => {
     const launcher = new FakeLauncher();

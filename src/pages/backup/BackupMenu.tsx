@@ -17,7 +17,7 @@ import { useAppLocalizations } from '../../ui/LocalizationsContext';
 import { usePlatform } from '../../ui/PlatformContext';
 import { useStore } from '../../ui/StoreContext';
 import { useToaster } from '../../ui/toast';
-import { countryFromLocaleTag, resolveCountryFromLocale } from '../resolveCountryFromLocale';
+import { countryFromLocaleTag, resolveCountryFromLocale } from '../../phone/resolveCountryFromLocale';
 import { BACKUP_MIME_TYPE, backupFileName, IMPORT_ACCEPT, importLinksFile, MAX_IMPORT_BYTES, writeLinksCsv } from './linksCsv';
 
 /** The device's country, for numbers written without their "+", as a paste reads them. */

@@ -4,7 +4,7 @@ import Papa from 'papaparse';
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import type { Link } from '../../database/Link';
 import type { FormStore, ImportedLink, ImportResult } from '../../stores/FormStore';
-import { findFirstNumber, type FoundNumber } from '../phone/findNumber';
+import { findFirstNumber, type FoundNumber } from '../../phone/findNumber';
 
 export const BACKUP_COLUMNS = ['phone', 'message', 'country', 'saved_at'] as const;
 export const BACKUP_MIME_TYPE = 'text/csv';

@@ -1,4 +1,4 @@
-import { useCallback, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,9 +12,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useAppLocalizations, useTranslate } from '../../ui/LocalizationsContext';
-import type { Country } from './countries';
-import { countryList } from './countryList';
-import { filterCountries } from './countrySearch';
+import { usePlatform } from '../../ui/PlatformContext';
+import type { Country } from '../../phone/countries';
+import { countryList } from '../../phone/countryList';
+import { filterCountries } from '../../phone/countrySearch';
 import { Flag } from './Flag';
 
 export const COUNTRY_SEARCH_LABEL = 'Search by country name or dial code';
@@ -31,10 +32,14 @@ interface CountryDialogProps {
 export default function CountryDialog({ title, selected, onSelect, onClose }: CountryDialogProps) {
   const t = useTranslate();
   const language = useAppLocalizations().locale.languageCode;
+  const { locale } = usePlatform();
+  // names in the app's language and in every language the browser prefers
+  const languages = useMemo(() => [language, ...(locale.languages?.() ?? [locale.preferred() ?? ''])], [language, locale]);
   const [query, setQuery] = useState('');
-  const countries = useMemo(() => filterCountries(countryList(), query, language), [query, language]);
+  const countries = useMemo(() => filterCountries(countryList(), query, languages), [query, languages]);
   const titleId = useId();
   const search = useRef<HTMLInputElement>(null);
+  const listBox = useRef<HTMLDivElement>(null);
   // Opens on the selected country, in the middle of the list's box. The list mounts inside the
   // dialog's portal after this component, so the row's own ref does it once it is there.
   const scrolled = useRef(false);
@@ -72,13 +77,26 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           inputRef={search}
+          // the list opens ready for typing, also from the keyboard
+          autoFocus
           fullWidth
           margin="dense"
           // The browser's own clear mark ignores the theme; ours below takes its colours.
           sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
           // Kept small above the field: at full size the label does not fit a narrow screen.
           slotProps={{
-            htmlInput: { autoComplete: 'off', type: 'search' },
+            htmlInput: {
+              autoComplete: 'off',
+              type: 'search',
+              // down from the search goes to the first country found
+              onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+                if (e.key !== 'ArrowDown') return;
+                const first = listBox.current?.querySelector<HTMLElement>('[role="button"]');
+                if (!first) return;
+                e.preventDefault();
+                first.focus();
+              },
+            },
             inputLabel: { shrink: true },
             input: {
               endAdornment:
@@ -102,7 +120,7 @@ export default function CountryDialog({ title, selected, onSelect, onClose }: Co
           }}
         />
       </DialogContent>
-      <DialogContent data-country-scroller dividers sx={{ p: 0, height: '60vh' }}>
+      <DialogContent data-country-scroller dividers ref={listBox} sx={{ p: 0, height: '60vh' }}>
         {countries.length === 0 ? (
           <Typography role="status" color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
             {t('country_search_empty')}

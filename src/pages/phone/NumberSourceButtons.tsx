@@ -9,6 +9,8 @@ import { useToaster } from '../../ui/toast';
 
 // A press must not take the focus from the field: on a phone that closes the keyboard.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
+// smaller on a narrow phone, so the number beside them keeps its room
+const BUTTON_SX = { color: 'primary.main', p: '6px', '@media (max-width: 399.95px)': { p: '3px' } } as const;
 
 /**
  * Paste and contact-picker buttons at the end of the phone field, each only where the platform
@@ -36,12 +38,12 @@ export function NumberSourceButtons({ onTexts }: { onTexts: (texts: string[]) =>
     <InputAdornment position="end" sx={{ ml: 0 }}>
       {canPaste && (
         // a failure other than a refusal is not caught: the error capture reports it
-        <IconButton onClick={() => void paste()} onMouseDown={keepFocus} aria-label={translate('a11y_paste_number')} sx={{ color: 'primary.main', p: '6px' }}>
+        <IconButton onClick={() => void paste()} onMouseDown={keepFocus} aria-label={translate('a11y_paste_number')} sx={BUTTON_SX}>
           <ContentPasteIcon />
         </IconButton>
       )}
       {canPick && (
-        <IconButton onClick={() => void pick()} onMouseDown={keepFocus} aria-label={translate('a11y_pick_contact')} edge="end" sx={{ color: 'primary.main', p: '6px' }}>
+        <IconButton onClick={() => void pick()} onMouseDown={keepFocus} aria-label={translate('a11y_pick_contact')} edge="end" sx={BUTTON_SX}>
           <ContactPhoneIcon />
         </IconButton>
       )}

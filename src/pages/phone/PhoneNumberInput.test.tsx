@@ -1,11 +1,12 @@
 /** @vitest-environment jsdom */
-import { useRef, useState } from 'react';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PhoneValue } from '../../stores/PhoneValue';
-import { countryList } from './countryList';
-import { PhoneNumberInput, type PhoneNumberInputHandle } from './PhoneNumberInput';
+import { PhoneValue } from '../../phone/PhoneValue';
+import { countryList } from '../../phone/countryList';
+import { PhoneNumberInput } from './PhoneNumberInput';
+import { NumberEntry } from '../../stores/NumberEntry';
+import { FakeDeviceLocale } from '../../test/fakePlatform';
 import { createShell, EN, renderInShell, type Shell } from '../../test/shellTestKit';
 
 let shell: Shell;
@@ -18,32 +19,38 @@ type Report = ['value', PhoneValue] | ['valid', boolean];
 
 function renderInput(isoCode = 'BR', onEnter?: () => void) {
   const reports: Report[] = [];
-  const control: { setText?: (t: string) => void; setInitial?: (v: PhoneValue) => void } = {};
-  function Harness() {
-    const input = useRef<PhoneNumberInputHandle>(null);
-    const [initial, setInitial] = useState(() => PhoneValue.ofIsoCode(isoCode));
-    control.setText = (t) => input.current?.setText(t);
-    control.setInitial = setInitial;
-    return (
-      <PhoneNumberInput
-        initialValue={initial}
-        ref={input}
-        onInputChanged={(v) => reports.push(['value', v])}
-        onInputValidated={(ok) => reports.push(['valid', ok])}
-        hintText="Phone number"
-        errorText="Invalid phone number"
-        selectorLabel="Select country"
-        onEnter={onEnter}
-      />
-    );
-  }
-  renderInShell(<Harness />, shell, { withDialogs: true });
+  // the store's side of the entry: what the field reports, value first, then validity
+  const host = {
+    message: undefined,
+    setPressed: (ok: boolean) => {
+      reports.push(['value', entry.currentPhone], ['valid', ok]);
+    },
+    setMessage: () => {},
+  };
+  const entry: NumberEntry = new NumberEntry(host, () => {}, 'test.entry');
+  const control = {
+    setText: (t: string) => act(() => entry.setText(t)),
+    // the device's country arriving, as the page asks for it
+    setInitial: (iso: string) => act(() => entry.presetDeviceCountry(new FakeDeviceLocale(`en-${iso}`))),
+  };
+  renderInShell(
+    <PhoneNumberInput
+      entry={entry}
+      hintText="Phone number"
+      errorText="Invalid phone number"
+      selectorLabel="Select country"
+      onEnter={onEnter}
+    />,
+    shell,
+    { withDialogs: true },
+  );
+  act(() => void entry.presetDeviceCountry(new FakeDeviceLocale(`en-${isoCode}`)));
   const field = screen.getByRole('textbox', { name: 'Phone number' }) as HTMLInputElement;
   const last = () => ({
     value: [...reports].reverse().find((r) => r[0] === 'value')?.[1] as PhoneValue | undefined,
     valid: [...reports].reverse().find((r) => r[0] === 'valid')?.[1] as boolean | undefined,
   });
-  return { field, reports, control, last, user: userEvent.setup() };
+  return { field, reports, control, last, entry, user: userEvent.setup() };
 }
 
 const selector = (name: RegExp) => screen.getByRole('button', { name });
@@ -128,7 +135,7 @@ describe('PhoneNumberInput', () => {
     expect(selector(/United States \+1$/)).toBeVisible();
     await user.type(field, '2125551234');
     const count = reports.length;
-    act(() => control.setInitial!(PhoneValue.ofIsoCode('DE')));
+    await control.setInitial('DE');
     expect(selector(/Germany \+49$/)).toBeVisible();
     expect(field.value).toBe('(212) 555-1234');
     expect(reports).toHaveLength(count);
@@ -136,7 +143,7 @@ describe('PhoneNumberInput', () => {
     await user.type(field, '5');
     expect(reports.at(-2)).toEqual(['value', new PhoneValue('+4921255512345', '+49', 'DE')]);
     // a code the list does not have selects its first country
-    act(() => control.setInitial!(PhoneValue.ofIsoCode('ZZ')));
+    await control.setInitial('ZZ');
     const first = countryList()[0];
     expect(selector(new RegExp(`${first.name} \\${first.dialCode}$`))).toBeVisible();
   });
@@ -146,7 +153,7 @@ describe('PhoneNumberInput', () => {
     await user.type(field, '1198');
     expect(screen.getByText('Invalid phone number')).toBeVisible();
     const count = reports.length;
-    act(() => control.setText!(''));
+    await control.setText('');
     expect(field.value).toBe('');
     expect(reports).toHaveLength(count);
     expect(screen.queryByText('Invalid phone number')).toBeNull();
@@ -194,5 +201,27 @@ describe('PhoneNumberInput', () => {
     expect(selector(/Brazil \+55$/)).toBeVisible();
     expect(field.value).toBe('(11) 98765-4321');
     expect(last()).toEqual({ value: new PhoneValue('+5511987654321', '+55', 'BR'), valid: true });
+  });
+
+  it('a pick always counts: an international number takes the picked code, and what is typed next is read there', async () => {
+    const { field, last, user } = renderInput('US');
+    await user.type(field, '+44 20 7946 0958');
+    expect(selector(/United Kingdom \+44$/)).toBeVisible();
+    await user.click(selector(/United Kingdom \+44$/));
+    const dialog = await screen.findByRole('dialog');
+    // the list opens ready for typing
+    const search = within(dialog).getByRole('searchbox');
+    await waitFor(() => expect(search).toHaveFocus());
+    await user.keyboard('japan');
+    await user.click(within(dialog).getByRole('button', { name: 'Japan +81' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(selector(/Japan \+81$/)).toBeVisible();
+    expect(field.value.replace(/[^\d+]/g, '')).toBe('+81207946095' + '8');
+    expect(last().value?.isoCode).toBe('JP');
+    // a Japanese number typed next is judged as Japanese
+    await user.clear(field);
+    await user.type(field, '090-1234-5678');
+    expect(selector(/Japan \+81$/)).toBeVisible();
+    expect(last()).toEqual({ value: new PhoneValue('+819012345678', '+81', 'JP'), valid: true });
   });
 });

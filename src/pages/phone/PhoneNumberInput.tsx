@@ -1,4 +1,6 @@
-import { memo, Suspense, useId, useImperativeHandle, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { memo, Suspense, useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { reaction, untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
@@ -7,10 +9,9 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useDialogs } from '../../ui/DialogHost';
 import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
-import type { PhoneValue } from '../../stores/PhoneValue';
-import { findCountry, type Country } from './countries';
+import type { Country } from '../../phone/countries';
+import type { NumberEntry } from '../../stores/NumberEntry';
 import { Flag } from './Flag';
-import { applyPhoneEdit, formatPhoneText, judgePhone, significant } from './phoneNumber';
 
 // The list, its names and the alpha-3 table are only needed once the user opens the dialog.
 const countryDialog = retryableLazy(() => import('./CountryDialog'));
@@ -18,26 +19,9 @@ const countryDialog = retryableLazy(() => import('./CountryDialog'));
 /** Loads the country dialog ahead of the first tap, so the list opens at once. */
 export const preloadCountryDialog = countryDialog.preload;
 
-/** What the page may do with the number text, which the input owns. */
-export interface PhoneNumberInputHandle {
-  /** Replaces the text (cleaned and formatted for the selected country); reports nothing. */
-  setText: (text: string) => void;
-  /** Fills in a number from outside as if typed: its country, its national form, and reports it. */
-  fill: (text: string, isoCode: string) => void;
-}
-
 export interface PhoneNumberInputProps {
-  /** Only its ISO code matters: a new value with another code switches the country. */
-  initialValue: PhoneValue;
-  /** Changes the number text from outside, like a text controller. */
-  ref?: Ref<PhoneNumberInputHandle>;
-  /** The text the field starts with (a kept draft). */
-  initialText?: string;
-  /** Every text the field comes to hold, typed or set; for keeping a draft, not for drawing. */
-  onTextChange?: (text: string) => void;
-  /** After every edit and country pick; always called before `onInputValidated`. */
-  onInputChanged: (value: PhoneValue) => void;
-  onInputValidated: (valid: boolean) => void;
+  /** The store's number entry: the field shows its text and country and sends it every edit and pick. */
+  entry: NumberEntry;
   hintText?: string;
   /** Shown under the field while the number is invalid; empty shows nothing. */
   errorText?: string;
@@ -49,9 +33,18 @@ export interface PhoneNumberInputProps {
   onEnter?: () => void;
 }
 
-const FIELD_SX = { borderRadius: '4px' } as const;
-const SELECTOR_SX = { height: 56, px: 1, gap: 1, borderRadius: 1, flexShrink: 0 } as const;
-const ROW_SX = { display: 'flex', alignItems: 'flex-start', gap: 1 } as const;
+/** Narrow phones (320 and 360 px): a smaller selector and field padding, so a 15-digit number shows whole. */
+export const NARROW = '@media (max-width: 399.95px)';
+const FIELD_SX = { borderRadius: '4px', [NARROW]: { '& input': { pl: 1 } } } as const;
+const SELECTOR_SX = {
+  height: 56,
+  px: 1,
+  gap: 1,
+  borderRadius: 1,
+  flexShrink: 0,
+  [NARROW]: { px: 0.5, gap: 0.5, '& img': { width: 24, height: 16 } },
+} as const;
+const ROW_SX = { display: 'flex', alignItems: 'flex-start', gap: 1, [NARROW]: { gap: 0.5 } } as const;
 
 // Drawn again only when the country changes, not on every keystroke.
 const CountryButton = memo(function CountryButton({ country, label, onOpen }: { country: Country; label: string; onOpen: () => void }) {
@@ -64,100 +57,58 @@ const CountryButton = memo(function CountryButton({ country, label, onOpen }: { 
 });
 
 /**
- * A phone-number field with a country button that opens a searchable country dialog. The number
- * text lives here, so a keystroke draws this field and nothing else of the page.
+ * A phone-number field with a country button that opens a searchable country dialog. It draws
+ * what the store's entry holds; the text itself stays the field's own between keystrokes, so a
+ * keystroke draws nothing here unless the error or the country changes.
  */
-export function PhoneNumberInput(props: PhoneNumberInputProps) {
-  const { initialValue, ref, hintText, errorText, selectorLabel, initialText = '' } = props;
+export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneNumberInputProps) {
+  const { entry, hintText, errorText, selectorLabel } = props;
   const dialogs = useDialogs();
   const helperId = useId();
   const field = useRef<HTMLInputElement>(null);
-  // The text is the field's own (uncontrolled): a keystroke that changes neither validity nor
-  // emptiness renders nothing at all. Only these two flags are state.
-  const [empty, setEmpty] = useState(initialText === '');
-  const [country, setCountry] = useState<Country>(() => findCountry(initialValue.isoCode));
-  const [initial, setInitial] = useState(initialValue);
-  const [edited, setEdited] = useState(false);
-  const [valid, setValid] = useState(false);
+  const country = entry.country;
+  const showError = entry.showError && !!errorText;
 
-  // A new initial value from the caller moves the selector, keeps the text and reports nothing.
-  if (initialValue !== initial) {
-    setInitial(initialValue);
-    const next = findCountry(initialValue.isoCode);
-    if (next.isoCode !== country.isoCode) setCountry(next);
-  }
-
-  // The country dialog calls back later, so it must see the latest props and country.
-  const latest = useRef({ props, country, dialogs });
+  // The country dialog calls back later, so it must see the latest props.
+  const latest = useRef({ props, dialogs });
   useLayoutEffect(() => {
-    latest.current = { props, country, dialogs };
+    latest.current = { props, dialogs };
   });
-  const textRef = useRef(initialText);
-  const writeText = (value: string) => {
-    const changed = value !== textRef.current;
-    textRef.current = value;
-    if (field.current && field.current.value !== value) field.current.value = value;
-    setEmpty(value === '');
-    if (changed) latest.current.props.onTextChange?.(value);
-  };
 
-
-  const judge = (value: string, c: Country) => {
-    const { value: phone, valid: ok, country: judged } = judgePhone(value, c);
-    // An international number moves the selector to its own country.
-    if (judged !== c) {
-      setCountry(judged);
-      latest.current.country = judged;
-    }
-    setValid(ok);
-    latest.current.props.onInputChanged(phone);
-    latest.current.props.onInputValidated(ok);
-  };
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      setText: (value: string) => writeText(formatPhoneText(significant(value), latest.current.country)),
-      fill: (value: string, isoCode: string) => {
-        const c = findCountry(isoCode);
-        setCountry(c);
-        latest.current.country = c;
-        const formatted = formatPhoneText(significant(value), c);
-        writeText(formatted);
-        judge(formatted, c);
-      },
-    }),
-    [],
+  // A text written from outside (a fill, a pick, Clear all) goes straight into the field.
+  useEffect(
+    () =>
+      reaction(
+        () => entry.text,
+        (text) => {
+          const el = field.current;
+          if (!el || el.value === text) return;
+          el.value = text;
+          if (el !== el.ownerDocument.activeElement) showEnd(el);
+        },
+      ),
+    [entry],
   );
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const el = e.target;
     const inputType = (e.nativeEvent as InputEvent).inputType;
-    const result = applyPhoneEdit(textRef.current, el.value, el.selectionStart ?? el.value.length, country, inputType);
+    const result = entry.typePhone(el.value, el.selectionStart ?? el.value.length, inputType);
     // Write the formatted text and caret straight away so the browser never shows the raw edit.
     if (el.value !== result.text) el.value = result.text;
     if (el.selectionStart !== result.caret || el.selectionEnd !== result.caret) el.setSelectionRange(result.caret, result.caret);
-    setEdited(true);
-    writeText(result.text);
-    judge(result.text, country);
   };
 
   // Stable, so the country button is not drawn again on a keystroke.
   const [openDialog] = useState(() => () => {
-    const selected = latest.current.country;
-    const selectCountry = (c: Country) => {
-      setCountry(c);
-      latest.current.country = c;
-      const formatted = formatPhoneText(significant(textRef.current), c);
-      writeText(formatted);
-      judge(formatted, c);
-    };
-    const title = latest.current.props.selectorLabel;
-    latest.current.dialogs.show((close) => (
+    const { props: current, dialogs: host } = latest.current;
+    const selected = current.entry.country;
+    const title = current.selectorLabel;
+    host.show((close) => (
       // A chunk that fails to load (a new deploy, no network) offers a retry instead of the list.
       <PartBoundary onClose={close} onRetry={countryDialog.retry}>
         <Suspense fallback={null}>
-          <countryDialog.Part title={title} selected={selected} onSelect={selectCountry} onClose={close} />
+          <countryDialog.Part title={title} selected={selected} onSelect={(c) => current.entry.pickCountry(c)} onClose={close} />
         </Suspense>
       </PartBoundary>
     ));
@@ -170,17 +121,17 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
     latest.current.props.onEnter?.();
   };
 
-  const showError = edited && !valid && !empty && !!errorText;
-
   return (
     <Box sx={ROW_SX}>
       <CountryButton country={country} label={selectorLabel} onOpen={openDialog} />
       <FormControl fullWidth error={showError}>
         <OutlinedInput
-          defaultValue={initialText}
+          // read once: later texts are written by the reaction above, not by drawing
+          defaultValue={untracked(() => entry.text)}
           inputRef={field}
           onChange={onChange}
           onKeyDown={onKeyDown}
+          onBlur={(e) => showEnd(e.currentTarget as HTMLInputElement)}
           endAdornment={props.endAdornment}
           placeholder={hintText}
           sx={FIELD_SX}
@@ -196,4 +147,9 @@ export function PhoneNumberInput(props: PhoneNumberInputProps) {
       </FormControl>
     </Box>
   );
+});
+
+/** A number longer than the field shows its end, where the last digits are, when the field is left. */
+function showEnd(el: HTMLInputElement): void {
+  if (el.scrollWidth > el.clientWidth) el.scrollLeft = el.scrollWidth;
 }

@@ -8,6 +8,11 @@ export class WebDeviceLocale implements DeviceLocale {
     return this.nav?.languages?.[0] || this.nav?.language || undefined;
   }
 
+  languages(): readonly string[] {
+    const list = this.nav?.languages ?? [];
+    return list.length > 0 ? list : this.nav?.language ? [this.nav.language] : [];
+  }
+
   async current(): Promise<string | undefined> {
     return this.preferred();
   }

@@ -1,5 +1,5 @@
 import type { IncomingValues } from '../platform/types';
-import { findFirstNumber, numberOfValue, type FoundNumber } from './phone/findNumber';
+import { findFirstNumber, numberOfValue, type FoundNumber } from '../phone/findNumber';
 
 /** Longest message a link may prefill; a longer one is not a message someone handed out. */
 export const MAX_PREFILL_MESSAGE_CHARS = 2000;
@@ -18,6 +18,8 @@ export interface IncomingPlan {
   message?: string;
   /** A number was given but none could be read from it. */
   noNumber: boolean;
+  /** A message was given but left out: too long, or not one to trust. Only present when true. */
+  messageIgnored?: true;
 }
 
 /** The prefilled message, or undefined when it is too long or looks hostile. */
@@ -47,7 +49,10 @@ export function planIncoming(values: IncomingValues, region: string): IncomingPl
     }
     case 'prefill': {
       const number = values.phone ? numberOfValue(values.phone, region) : undefined;
-      return { number, message: acceptedMessage(values.text), noNumber: !!values.phone && !number };
+      const message = acceptedMessage(values.text);
+      const plan: IncomingPlan = { number, message, noNumber: !!values.phone && !number };
+      if (values.text !== undefined && message === undefined) plan.messageIgnored = true;
+      return plan;
     }
   }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { getCountries, getExampleNumber } from 'libphonenumber-js/max';
+import mobileExamples from 'libphonenumber-js/mobile/examples';
 import { findFirstNumber, MAX_SEARCHED_CHARS, numberOfValue } from './findNumber';
 
 describe('findFirstNumber', () => {
@@ -85,5 +87,68 @@ describe('findFirstNumber with the international prefix 00 and other digits', ()
     ['030 123456', 'DE', 'DE', '+4930123456'],
   ])('%j with %s selected is %s %s', (text, region, isoCode, e164) => {
     expect(findFirstNumber(text, region)).toMatchObject({ isoCode, e164 });
+  });
+});
+
+describe('findFirstNumber over every region', () => {
+  // The phone library's own example mobile number of each region, in the ways people write
+  // numbers down; each is read from a device in the US, so none of them gets a regional reading.
+  const cases = getCountries().flatMap((region) => {
+    const example = getExampleNumber(region, mobileExamples);
+    if (!example) return [];
+    const intl = example.formatInternational();
+    return [
+      [region, intl],
+      [region, `00${intl.slice(1)}`],
+      [region, `Call me at ${intl} tonight`],
+      [region, intl.replace(/\s+/g, '-')],
+    ].map(([r, text]) => ({ region: r, text, e164: example.number as string }));
+  });
+
+  it('has an example for every region', () => {
+    expect(cases.length).toBe(getCountries().length * 4);
+  });
+
+  it('reads each writing as its E.164 number', () => {
+    const misses = cases.filter(({ text, e164 }) => findFirstNumber(text, 'US')?.e164 !== e164).map(({ region, text }) => `${region}: ${text}`);
+    expect(misses).toEqual([]);
+  });
+
+  it.each([
+    // digit groups that start with "00" inside a number
+    ['+32 450 00 12 34', 'US', '+32450001234'],
+    ['+590 690 00 12 34', 'FR', '+590690001234'],
+    ['+44 20 7946 0018', 'US', '+442079460018'],
+    ['0044 20 7946 0018', 'US', '+442079460018'],
+    ['Ring: 0032 450 00 12 34.', 'US', '+32450001234'],
+    // extensions are not dialled
+    ['+1 202 555 0123 ext. 7', 'US', '+12025550123'],
+    ['+1 202 555 0123 x7', 'GB', '+12025550123'],
+    ['+1 202 555 0123 #7', 'GB', '+12025550123'],
+    ['+7 912 345-67-89 доб. 123', 'US', '+79123456789'],
+    ['+55 11 98765-4321 ramal 12', 'US', '+5511987654321'],
+    ['12025550123 ext 7', 'US', '+12025550123'],
+    // any script's decimal digits
+    ['+९१ ९८७६५ ४३२१०', 'US', '+919876543210'],
+    ['+৯১ ৯৮৭৬৫ ৪৩২১০', 'US', '+919876543210'],
+    ['＋๔๔ ๗๔๐๐ ๑๒๓๔๕๖', 'US', '+447400123456'],
+    ['+𝟓𝟓 𝟏𝟏 𝟗𝟖𝟕𝟔𝟓-𝟒𝟑𝟐𝟏', 'US', '+5511987654321'],
+    // a chat link of the configured host inside a text is that link's number
+    ['Write to me: https://wa.me/5511987654321 thanks', 'US', '+5511987654321'],
+    ['https://wa.me/send?phone=447400123456&text=Hi', 'US', '+447400123456'],
+    ['Join https://api.wa.me/send/?text=Hi&phone=%2B447400123456 or not', 'US', '+447400123456'],
+    ['Join https://api.wa.me/send/?text=Hi&phone=447400123456 now', 'US', '+447400123456'],
+    ['wa.me/+919876543210', 'BR', '+919876543210'],
+    // a link's digits win over a national-looking number before it
+    ['Ref 0123 — https://wa.me/5511987654321', 'GB', '+5511987654321'],
+  ])('%j (%s) → %s', (text, region, e164) => {
+    expect(findFirstNumber(text, region)?.e164).toBe(e164);
+  });
+
+  it('reads only links of the configured chat host as links', () => {
+    expect(findFirstNumber('https://chat.example/5511987654321', 'US', 'chat.example')?.e164).toBe('+5511987654321');
+    // another host's path is a bare run of digits in a text, and not read as international
+    expect(findFirstNumber('https://evil.example/5511987654321', 'US', 'chat.example')).toBeUndefined();
+    expect(findFirstNumber('https://notwa.me/5511987654321', 'US')).toBeUndefined();
   });
 });

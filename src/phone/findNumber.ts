@@ -1,5 +1,6 @@
 import { findPhoneNumbersInText, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
-import { asciiDigit } from './phoneNumber';
+import { config } from '../config';
+import { asciiDigits, withoutExtension } from './phoneNumber';
 
 /** A number found in a text: its country, and its national form as the country writes it. */
 export interface FoundNumber {
@@ -27,12 +28,39 @@ function firstValid(text: string, region: CountryCode | undefined): FoundNumber 
   return undefined;
 }
 
-// "00" where a number starts: the international prefix most of the world dials, as a typed one is read.
-const INTERNATIONAL_00 = /(^|[^\d+])00(?=\s*[1-9])/gu;
+// "00" before a digit group. It is the international prefix most of the world dials only where a
+// number starts: at the start of the text or after a word, not after a digit and its separators
+// ("+32 450 00 12 34", "0018" at the end of "+44 20 7946 0018" are part of one number).
+const DOUBLE_ZERO = /(?<![\d+])00(?=[\s\-.]*[1-9])/gu;
+const INSIDE_NUMBER = /[\d+][\s\-.()/\u00a0]*$/u;
 
 /** Other scripts' digits as ASCII digits, and a number's leading "00" as "+". */
 function readable(text: string): string {
-  return Array.from(text, asciiDigit).join('').replace(INTERNATIONAL_00, '$1+');
+  return asciiDigits(text).replace(DOUBLE_ZERO, (zeros, at: number, whole: string) =>
+    INSIDE_NUMBER.test(whole.slice(Math.max(0, at - 8), at)) ? zeros : '+',
+  );
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+let chatLinkPattern: { host: string; pattern: RegExp } | undefined;
+
+/**
+ * A click-to-chat link of the configured host (or a subdomain of it) inside a text: its number
+ * digits, from "https://host/<digits>" or "https://host/send?phone=<digits>" (the scheme may be left out).
+ */
+function chatLinkDigits(text: string, host: string): string | undefined {
+  if (chatLinkPattern?.host !== host) {
+    const h = escapeRegExp(host);
+    chatLinkPattern = {
+      host,
+      pattern: new RegExp(`(?:https?://)?(?<![\\w.-])(?:[\\w-]+\\.)*${h}/(?:send/?\\?(?:[^\\s#]*&)?phone=(?:\\+|%2B)?(\\d+)|\\+?(\\d+))(?![\\w])`, 'iu'),
+    };
+  }
+  const m = chatLinkPattern.pattern.exec(text);
+  return m ? (m[1] ?? m[2]) : undefined;
 }
 
 /**
@@ -41,12 +69,18 @@ function readable(text: string): string {
  * the region is tried once more as international digits without their "+", the way click-to-chat
  * links write numbers ("5511987654321").
  */
-export function findFirstNumber(text: string, region: string | undefined): FoundNumber | undefined {
+export function findFirstNumber(text: string, region: string | undefined, chatHost: string = config.chatHost): FoundNumber | undefined {
   const searched = readable(text.slice(0, MAX_SEARCHED_CHARS));
   const code = region && isSupportedCountry(region) ? region : undefined;
+  // a chat link carries its number in international digits: that is the number it opens
+  const linked = chatLinkDigits(searched, chatHost);
+  if (linked) {
+    const found = firstValid(`+${linked}`, code);
+    if (found) return found;
+  }
   const found = firstValid(searched, code);
   if (found) return found;
-  const trimmed = searched.trim();
+  const trimmed = withoutExtension(searched).trim();
   return BARE_DIGITS.test(trimmed) ? firstValid(`+${trimmed}`, code) : undefined;
 }
 

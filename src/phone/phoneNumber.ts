@@ -1,5 +1,5 @@
 import { AsYouType, isValidPhoneNumber, Metadata, parsePhoneNumber, type CountryCode } from 'libphonenumber-js/max';
-import { PhoneValue } from '../../stores/PhoneValue';
+import { PhoneValue } from './PhoneValue';
 import { countryOf, type Country } from './countries';
 
 /** Most digits the field keeps, "+" not counted (E.164 allows 15). */
@@ -7,17 +7,34 @@ export const MAX_PHONE_DIGITS = 15;
 
 const SIGNIFICANT = /[\d+]/;
 
-// Zeros of the digit sets a phone keyboard or a pasted contact may use: Arabic-Indic, Persian
-// (extended Arabic-Indic) and full-width; the nine digits after each zero follow it.
-const DIGIT_ZEROS = [0x0660, 0x06f0, 0xff10];
-const FULL_WIDTH_PLUS = '\uFF0B';
+const DECIMAL_DIGIT = /^\p{Nd}$/u;
+const PLUS_SIGNS = new Set(['\uFF0B', '\u207A', '\u208A', '\uFE62']);
 
-/** One character with digits of other scripts read as ASCII digits; every other one unchanged. */
+/**
+ * The value of a decimal digit of any script. Unicode keeps every script's digits as runs of ten
+ * from zero to nine, so the distance from the start of the run, modulo ten, is the value.
+ */
+function digitValue(code: number): number {
+  let start = code;
+  while (DECIMAL_DIGIT.test(String.fromCodePoint(start - 1))) start--;
+  return (code - start) % 10;
+}
+
+/** One character with digits of every script read as ASCII digits and wide plus signs as "+"; every other one unchanged. */
 export function asciiDigit(ch: string): string {
-  if (ch === FULL_WIDTH_PLUS) return '+';
-  const code = ch.charCodeAt(0);
-  for (const zero of DIGIT_ZEROS) if (code >= zero && code <= zero + 9) return String(code - zero);
-  return ch;
+  if (ch.length === 1 && ch >= '0' && ch <= '9') return ch;
+  if (PLUS_SIGNS.has(ch)) return '+';
+  if (!DECIMAL_DIGIT.test(ch)) return ch;
+  return String(digitValue(ch.codePointAt(0) ?? 0));
+}
+
+/** The text with every digit of another script as its ASCII digit (code points, so astral digits count once). */
+export function asciiDigits(text: string): string {
+  // ASCII text, the common case, is returned as it is
+  if (!/[^\x20-\x7e]/.test(text)) return text;
+  let out = '';
+  for (const ch of text) out += asciiDigit(ch);
+  return out;
 }
 
 /** The text with every character that is neither a digit nor "+" removed; other scripts' digits read as digits. */
@@ -28,6 +45,17 @@ export function significant(text: string): string {
     if (SIGNIFICANT.test(c)) out += c;
   }
   return out;
+}
+
+// What writes an extension after a number: "ext. 7", "x7", "#7", "доб. 123", "ramal 12", "anexo 3".
+const EXTENSION = /[\s,;]*(?<!\p{L})(?:ext(?:ension)?|x|#|доб(?:авочный)?|ramal|anexo|int|durchwahl|poste|interno)\.?\s*:?\s*\p{Nd}{1,7}\s*#?\s*$/iu;
+
+/** The text without an extension written at its end; the number before it is what is dialled. */
+export function withoutExtension(text: string): string {
+  const m = EXTENSION.exec(text);
+  // an extension follows a number: something with digits has to come before it
+  if (!m || !/\p{Nd}/u.test(text.slice(0, m.index))) return text;
+  return text.slice(0, m.index);
 }
 
 /** The significant characters with a leading "00" (the international prefix most countries dial) written as "+". */
@@ -87,6 +115,20 @@ export interface Judgement {
  */
 export function judgePhone(text: string, selected: Country): Judgement {
   const chars = phoneChars(text);
+  // once per distinct digit string: a backspace and the same digit again cost nothing
+  const key = `${selected.isoCode} ${chars}`;
+  const known = judged.get(key);
+  if (known) return known;
+  if (judged.size >= JUDGED_KEPT) judged.clear();
+  const judgement = judgeChars(chars, selected);
+  judged.set(key, judgement);
+  return judgement;
+}
+
+const JUDGED_KEPT = 256;
+const judged = new Map<string, Judgement>();
+
+function judgeChars(chars: string, selected: Country): Judgement {
   const international = chars.startsWith('+');
   const valid = chars.length >= 2 && (international ? isValidPhoneNumber(chars) : isValidPhoneNumber(chars, selected.isoCode));
   const country = international ? countryOfInternational(chars, selected, valid) : selected;
@@ -126,6 +168,13 @@ export function applyPhoneEdit(
   country: Country,
   inputType?: string,
 ): EditResult {
+  // a pasted or dropped number may carry an extension: its digits are not part of the number
+  const inserted = raw.length - previous.length > 1 || (inputType?.startsWith('insertFrom') ?? false);
+  if (inserted) {
+    const cut = withoutExtension(raw);
+    caret = Math.min(caret, cut.length);
+    raw = cut;
+  }
   let before = significant(raw.slice(0, caret)).length;
   let chars = significant(raw);
   const isDelete = inputType?.startsWith('delete') ?? false;
@@ -150,4 +199,20 @@ export function applyPhoneEdit(
   }
   const text = formatPhoneText(chars, country);
   return { text, caret: positionAfter(text, before) };
+}
+
+/**
+ * The field text after a country pick. An international number takes the picked country's calling
+ * code in place of its own and keeps its national digits, so the selector, the field and the link
+ * agree; a national number stays as typed. Either way in the picked country's style.
+ */
+export function withCountry(text: string, picked: Country): string {
+  const chars = phoneChars(text);
+  if (!chars.startsWith('+')) return formatPhoneText(chars, picked);
+  const typing = new AsYouType();
+  typing.input(chars);
+  const code = typing.getCallingCode();
+  // no whole calling code yet ("+", "+4"): the pick is the code
+  const national = code ? chars.slice(1 + code.length) : '';
+  return formatPhoneText(picked.dialCode + national, picked);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findCountry } from './countries';
 import { countryList } from './countryList';
 import { filterCountries } from './countrySearch';
-import { applyPhoneEdit, formatPhoneText, judgePhone, MAX_PHONE_DIGITS, significant } from './phoneNumber';
+import { applyPhoneEdit, formatPhoneText, judgePhone, MAX_PHONE_DIGITS, significant, withCountry } from './phoneNumber';
 
 const BR = findCountry('BR');
 const US = findCountry('US');
@@ -136,8 +136,54 @@ describe('applyPhoneEdit', () => {
     expect(r).toEqual({ text, caret: text.length });
   });
 
+  it.each([
+    // a pasted extension is not glued onto the number
+    ['+1 202 555 0123 ext. 7', '+1 202 555 0123'],
+    ['+1 202 555 0123 x7', '+1 202 555 0123'],
+    ['+7 912 345-67-89 доб. 123', '+7 912 345 67 89'],
+    // every script's decimal digits, as the reader takes them
+    ['+९१ ९८७६५ ४३२१०', '+91 98765 43210'],
+    ['+𝟓𝟓 𝟏𝟏 𝟗𝟖𝟕𝟔𝟓-𝟒𝟑𝟐𝟏', '+55 11 98765 4321'],
+  ])('a paste of %j gives %j', (raw, text) => {
+    const r = applyPhoneEdit('', raw, raw.length, US, 'insertFromPaste');
+    expect(r).toEqual({ text, caret: text.length });
+    expect(judgePhone(r.text, US).valid).toBe(true);
+  });
+
+  it('a typed "#" or "x" in the middle of a number cuts nothing', () => {
+    const r = applyPhoneEdit('(212) 555-1234', '(212) 555-1234x', 15, US, 'insertText');
+    expect(significant(r.text)).toBe('2125551234');
+  });
+
   it('clearing the selection empties the field', () => {
     expect(applyPhoneEdit('(212) 555-1234', '', 0, US, 'deleteContentBackward')).toEqual({ text: '', caret: 0 });
+  });
+});
+
+describe('withCountry', () => {
+  const JP = findCountry('JP');
+  it.each([
+    // field text, picked, field text after the pick
+    ['+44 20 7946 0958', JP, '+81 20 7946 0958'],
+    ['0044 20 7946 0958', JP, '+81 20 7946 0958'],
+    ['+55 11 98765-4321', US, '+1 11987654321'],
+    ['+', JP, '+81'],
+    ['+4', JP, '+81'],
+    // a national number keeps its digits, in the picked country's style
+    ['(11) 98765-4321', US, '(119) 876-54321'],
+    ['', JP, ''],
+  ])('%j, then %s picked: %j', (text, picked, after) => {
+    expect(significant(withCountry(text, picked))).toBe(significant(after));
+  });
+
+  it('after the pick the number is read in the picked country', () => {
+    const after = withCountry('+44 20 7946 0958', findCountry('JP'));
+    expect(judgePhone(after, findCountry('JP')).country.isoCode).toBe('JP');
+    // a Japanese number typed next is judged as Japanese
+    const typed = withCountry('+44 20 7946 0958', findCountry('JP')).slice(0, 3) + ' 90 1234 5678';
+    const { valid, value } = judgePhone(typed, findCountry('JP'));
+    expect(valid).toBe(true);
+    expect(value).toMatchObject({ number: '+819012345678', isoCode: 'JP', dialCode: '+81' });
   });
 });
 
@@ -192,6 +238,49 @@ describe('country list and search', () => {
     } else {
       expect([...found].sort()).toEqual([...expected].sort());
     }
+  });
+
+  it.each([
+    // what people type, and the country it has to find
+    ['turkey', 'TR'],
+    ['holland', 'NL'],
+    ['england', 'GB'],
+    ['Great Britain', 'GB'],
+    ['scotland', 'GB'],
+    ['wales', 'GB'],
+    ['northern ireland', 'GB'],
+    ['USA', 'US'],
+    ['america', 'US'],
+    ['ivory', 'CI'],
+    ['cote d ivoire', 'CI'],
+    ['czech republic', 'CZ'],
+    ['swaziland', 'SZ'],
+    ['burma', 'MM'],
+    ['cape verde', 'CV'],
+    ['macedonia', 'MK'],
+    ['saint kitts', 'KN'],
+    ['st lucia', 'LC'],
+    ['St. Helena', 'SH'],
+    ['saint', 'PM'],
+    ['trinidad and tobago', 'TT'],
+    ['SAO TOME', 'ST'],
+  ])('%j finds %s', (query, iso) => {
+    expect(filterCountries(countryList(), query).map((c) => c.isoCode)).toContain(iso);
+  });
+
+  it('a query that names a country exactly puts it first', () => {
+    const found = filterCountries(countryList(), 'uk').map((c) => c.isoCode);
+    expect(found[0]).toBe('GB');
+    expect(found).toContain('UA');
+    expect(filterCountries(countryList(), 'saint').map((c) => c.isoCode).sort()).toEqual(['BL', 'KN', 'LC', 'MF', 'PM', 'SH', 'VC']);
+  });
+
+  it("finds names in each of the browser's languages, not only the app's", () => {
+    expect(filterCountries(countryList(), 'deutschland', 'en').map((c) => c.isoCode)).toEqual([]);
+    expect(filterCountries(countryList(), 'deutschland', ['en', 'de-DE', 'fr']).map((c) => c.isoCode)).toEqual(['DE']);
+    expect(filterCountries(countryList(), 'allemagne', ['en', 'de-DE', 'fr']).map((c) => c.isoCode)).toEqual(['DE']);
+    // a tag no one can name countries in is passed over
+    expect(filterCountries(countryList(), 'brazil', ['x-bogus', 'en']).map((c) => c.isoCode)).toEqual(['BR']);
   });
 
   it('an empty query keeps the whole list', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IncomingValues } from '../platform/types';
 import { MAX_PREFILL_MESSAGE_CHARS, planIncoming } from './incomingValues';
-import type { FoundNumber } from './phone/findNumber';
+import type { FoundNumber } from '../phone/findNumber';
 
 const BR: FoundNumber = { isoCode: 'BR', national: '(11) 98765-4321', e164: '+5511987654321' };
 
@@ -17,10 +17,10 @@ describe('planIncoming', () => {
     ['prefill: click-to-chat digits', { kind: 'prefill', phone: '5511987654321' }, { number: BR, message: undefined, noNumber: false }],
     ['prefill: only a message', { kind: 'prefill', text: 'I <3 this' }, { number: undefined, message: 'I <3 this', noNumber: false }],
     ['prefill: a number in letters', { kind: 'prefill', phone: 'five five one one', text: 'Hi' }, { number: undefined, message: 'Hi', noNumber: true }],
-    ['prefill: markup in the message', { kind: 'prefill', phone: '+5511987654321', text: '<img src=x onerror=alert(1)>' }, { number: BR, message: undefined, noNumber: false }],
-    ['prefill: a closing tag', { kind: 'prefill', text: 'hi</textarea>' }, { number: undefined, message: undefined, noNumber: false }],
-    ['prefill: control characters', { kind: 'prefill', text: 'a\u0000b' }, { number: undefined, message: undefined, noNumber: false }],
-    ['prefill: 10,000 characters', { kind: 'prefill', phone: '1'.repeat(10_000), text: 'x'.repeat(10_000) }, { number: undefined, message: undefined, noNumber: true }],
+    ['prefill: markup in the message', { kind: 'prefill', phone: '+5511987654321', text: '<img src=x onerror=alert(1)>' }, { number: BR, message: undefined, noNumber: false, messageIgnored: true }],
+    ['prefill: a closing tag', { kind: 'prefill', text: 'hi</textarea>' }, { number: undefined, message: undefined, noNumber: false, messageIgnored: true }],
+    ['prefill: control characters', { kind: 'prefill', text: 'a\u0000b' }, { number: undefined, message: undefined, noNumber: false, messageIgnored: true }],
+    ['prefill: 10,000 characters', { kind: 'prefill', phone: '1'.repeat(10_000), text: 'x'.repeat(10_000) }, { number: undefined, message: undefined, noNumber: true, messageIgnored: true }],
   ])('%s', (_, values, plan) => {
     expect(planIncoming(values, 'BR')).toEqual(plan);
   });

@@ -1,0 +1,237 @@
+import { action, computed, makeObservable, observable, reaction, type IObservableValue } from 'mobx';
+import type { DeviceLocale, DraftStore, IncomingValues } from '../platform/types';
+import { findCountry, type Country } from '../phone/countries';
+import { findFirstNumber, type FoundNumber } from '../phone/findNumber';
+import { applyPhoneEdit, formatPhoneText, judgePhone, significant, withCountry, type EditResult } from '../phone/phoneNumber';
+import { PhoneValue } from '../phone/PhoneValue';
+import { resolveCountryFromLocale } from '../phone/resolveCountryFromLocale';
+import { planIncoming } from './incomingValues';
+import { step } from './storeSteps';
+
+/** What the entry writes of its store: the validity the buttons follow, and the message. */
+export interface EntryHost {
+  readonly message: string | undefined;
+  setPressed(valid: boolean): void;
+  setMessage(text: string | undefined): void;
+}
+
+/** What the entry has the screens tell the user. */
+export type EntryNotice = { kind: 'noNumber' } | { kind: 'messageIgnored' };
+
+/**
+ * The number as it is being typed, the store's part that the number field renders: its text and
+ * country, whether the user edited it, the value it reported last, the device's country, values
+ * from outside waiting for it, and the kept draft. Every write judges the number once and writes
+ * the validity to the store.
+ */
+export class NumberEntry {
+  private readonly textBox: IObservableValue<string>;
+  private readonly countryBox: IObservableValue<Country>;
+  private readonly editedBox: IObservableValue<boolean>;
+  private readonly validBox: IObservableValue<boolean>;
+  /** What the field reported last (the page's `currentPhone`); read by the actions, drawn by nobody. */
+  private phone: PhoneValue = PhoneValue.ofIsoCode('US');
+  /** Counts the user's edits and picks, so a late device-country answer cannot undo them. */
+  private userEdits = 0;
+  /** The device's country once known: values from outside are read as written there. */
+  private region: string | undefined;
+  /** Values that came before the device's country, with the edit count when they came. */
+  private readonly waiting: Array<{ values: IncomingValues; edits: number }> = [];
+  private draftsAttached = false;
+  private started = false;
+
+  constructor(
+    private readonly host: EntryHost,
+    private readonly tell: (notice: EntryNotice) => void,
+    private readonly name: string,
+  ) {
+    this.textBox = observable.box('', { name: `${name}.phoneText` });
+    this.countryBox = observable.box<Country>(findCountry('US'), { name: `${name}.country`, deep: false });
+    this.editedBox = observable.box(false, { name: `${name}.edited` });
+    this.validBox = observable.box(false, { name: `${name}.valid` });
+    makeObservable(this, {
+      typePhone: action(`${name}.typePhone`),
+      setText: action(`${name}.setText`),
+      pickCountry: action(`${name}.pickCountry`),
+      fillNumber: action(`${name}.fillNumber`),
+      fillFromTexts: action(`${name}.fillFromTexts`),
+      clear: action(`${name}.clear`),
+      receive: action(`${name}.receive`),
+      showError: computed({ name: `${name}.showError` }),
+    });
+  }
+
+  /** The number field's text, as shown. */
+  get text(): string {
+    return this.textBox.get();
+  }
+  /** The country selected for the number. */
+  get country(): Country {
+    return this.countryBox.get();
+  }
+  /** The user has edited the field since it was last cleared. */
+  get edited(): boolean {
+    return this.editedBox.get();
+  }
+  /** What the field reported last: E.164 when valid, else dial code and typed characters. */
+  get currentPhone(): PhoneValue {
+    return this.phone;
+  }
+  /** The field's error: once the user has edited it, while it holds an invalid number. */
+  get showError(): boolean {
+    return this.edited && !this.validBox.get() && this.text !== '';
+  }
+
+  /**
+   * One edit of the field: `raw` and `caret` are what the browser made of the text. Keeps what the
+   * field keeps, formats and judges it; answers the field's new text and caret.
+   */
+  typePhone(raw: string, caret: number, inputType?: string): EditResult {
+    const result = applyPhoneEdit(this.text, raw, caret, this.country, inputType);
+    this.userEdits++;
+    this.editedBox.set(true);
+    this.textBox.set(result.text);
+    this.judge();
+    return result;
+  }
+
+  /** Replaces the text from outside (cleaned and formatted); reports nothing. */
+  setText(text: string): void {
+    this.textBox.set(formatPhoneText(significant(text), this.country));
+  }
+
+  /** A pick from the country list counts: an international number takes the picked code. */
+  pickCountry(country: Country): void {
+    this.userEdits++;
+    this.textBox.set(withCountry(this.text, country));
+    this.countryBox.set(country);
+    this.judge();
+  }
+
+  /** A number from outside or the clipboard, filled in as if typed: its country, its national form. */
+  fillNumber(found: FoundNumber): void {
+    this.userEdits++;
+    const country = findCountry(found.isoCode);
+    this.countryBox.set(country);
+    this.textBox.set(formatPhoneText(significant(found.national), country));
+    this.judge();
+  }
+
+  /**
+   * Paste and the contact picker: fills in the first number of the texts, read in the selected
+   * country. Answers whether one was found.
+   */
+  fillFromTexts(texts: readonly string[]): boolean {
+    for (const text of texts) {
+      const found = findFirstNumber(text, this.country.isoCode);
+      if (found) {
+        this.fillNumber(found);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Empties the field; its error waits for the next edit. The country stays. */
+  clear(): void {
+    this.textBox.set('');
+    this.editedBox.set(false);
+    this.validBox.set(false);
+    this.phone = PhoneValue.ofIsoCode(this.country.isoCode);
+  }
+
+  /** Judges the text and reports it: the value first, then the validity. An international number moves the selector. */
+  private judge(): void {
+    const { value, valid, country } = judgePhone(this.text, this.country);
+    this.countryBox.set(country);
+    this.phone = value;
+    this.validBox.set(valid);
+    this.host.setPressed(valid);
+  }
+
+  /**
+   * Asks the device for its country and moves the selector there (keeping the text, reporting
+   * nothing) unless the user edited or picked meanwhile. Values from outside wait for this answer,
+   * so they are read as written in the device's country. A failed query keeps the country, still
+   * lets them in, and rejects.
+   */
+  async presetDeviceCountry(locale: DeviceLocale): Promise<void> {
+    const editsAtStart = this.userEdits;
+    let isoCode: string;
+    try {
+      isoCode = await resolveCountryFromLocale(locale);
+    } catch (error) {
+      step(`${this.name}.presetDeviceCountry`, () => this.regionKnown(this.region ?? this.country.isoCode));
+      throw error;
+    }
+    step(`${this.name}.presetDeviceCountry`, () => {
+      if (this.userEdits === editsAtStart) {
+        this.countryBox.set(findCountry(isoCode));
+        this.phone = PhoneValue.ofIsoCode(this.country.isoCode);
+      }
+      this.regionKnown(isoCode);
+    });
+  }
+
+  private regionKnown(isoCode: string): void {
+    this.region = isoCode;
+    // what the user typed meanwhile wins over values that were waiting
+    for (const { values, edits } of this.waiting.splice(0)) if (edits === this.userEdits) this.apply(values);
+  }
+
+  /**
+   * Values from outside (a share, a tel: address, a prefilled link) from every platform, applied
+   * once the device's country is known. They replace what the form holds: the user just sent them.
+   */
+  receive(values: IncomingValues): void {
+    if (this.region === undefined) this.waiting.push({ values, edits: this.userEdits });
+    else this.apply(values);
+  }
+
+  private apply(values: IncomingValues): void {
+    const plan = planIncoming(values, this.region ?? this.country.isoCode);
+    if (plan.number) this.fillNumber(plan.number);
+    if (plan.message !== undefined) this.host.setMessage(plan.message);
+    // one toast at a time: a number that could not be read is the bigger news
+    if (plan.noNumber) this.tell({ kind: 'noNumber' });
+    else if (plan.messageIgnored) this.tell({ kind: 'messageIgnored' });
+  }
+
+  /**
+   * The form's set-up, once per process however often the page mounts (a page shown again, a
+   * development double mount): the kept draft comes back, or else the device's country is asked.
+   */
+  setUp(drafts: DraftStore, locale: DeviceLocale): void {
+    if (this.started) return;
+    this.started = true;
+    // a failed query goes on to the error capture; the country stays
+    if (!this.attachDrafts(drafts)) void this.presetDeviceCountry(locale);
+  }
+
+  /**
+   * Keeps the form in `drafts` as it changes, and brings back what was kept (a reload of this
+   * window): the number through the field's own filter, as a paste would be. Answers whether a
+   * draft came back; its country then stands for the device's. Once per entry.
+   */
+  attachDrafts(drafts: DraftStore): boolean {
+    if (this.draftsAttached) return false;
+    this.draftsAttached = true;
+    const draft = drafts.read();
+    if (draft) {
+      step(`${this.name}.attachDrafts`, () => {
+        this.countryBox.set(findCountry(draft.isoCode));
+        const number = typeof draft.number === 'string' ? draft.number : '';
+        this.textBox.set(applyPhoneEdit('', number, number.length, this.country, 'insertFromPaste').text);
+        this.judge();
+        if (typeof draft.message === 'string' && draft.message !== '') this.host.setMessage(draft.message);
+        this.regionKnown(this.country.isoCode);
+      });
+    }
+    reaction(
+      () => ({ isoCode: this.country.isoCode, number: this.text, message: this.host.message ?? '' }),
+      (kept) => drafts.write(kept),
+      { name: `${this.name}.keepDraft` },
+    );
+    return draft !== undefined;
+  }
+}
