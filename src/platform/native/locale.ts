@@ -15,6 +15,12 @@ export class NativeDeviceLocale implements DeviceLocale {
     return this.nav?.languages?.[0] || this.nav?.language || undefined;
   }
 
+  /** The WebView's list follows the system's languages, so the country search reads names in each. */
+  languages(): readonly string[] {
+    const list = this.nav?.languages ?? [];
+    return list.length > 0 ? list : this.nav?.language ? [this.nav.language] : [];
+  }
+
   async current(): Promise<string | undefined> {
     const { value } = await this.device.getLanguageTag();
     // Java answers "und" for a locale it cannot name

@@ -97,6 +97,8 @@ describe('NativeDeviceLocale and NativePackageInfo', () => {
     const device = recording<Pick<DevicePlugin, 'getLanguageTag'>>({ getLanguageTag: async () => ({ value: tag }) });
     const locale = new NativeDeviceLocale(device, { language: 'es-ES', languages: ['es-ES', 'en'] });
     expect(locale.preferred()).toBe('es-ES');
+    // the country search reads names in each of the system's languages
+    expect(locale.languages()).toEqual(['es-ES', 'en']);
     expect(await locale.current()).toBe(expected);
     expect(device.calls).toEqual([['getLanguageTag']]);
   });
