@@ -40,14 +40,24 @@ const savedMessages = (tab: EngineTab) =>
   tab.evaluate<string[]>(`[...document.querySelectorAll('[data-testid="favorite-message"]')].map((e) => e.textContent)`);
 const sameList = (want: string[]) => (got: string[]) => JSON.stringify(got) === JSON.stringify(want);
 
-/** Waits out the splash until the link page's field takes input. */
+/** What the page shows once the splash has gone: the link page, or the rating prompt over it. */
+async function pageState(tab: EngineTab): Promise<'home' | 'rating' | 'splash'> {
+  // the third start asks for a rating, and the dialog hides the page from assistive technology
+  if ((await tab.count({ role: 'dialog', name: en.rate_title })) > 0) return 'rating';
+  return (await tab.count(numberField)) === 1 ? 'home' : 'splash';
+}
+
+/** Waits out the splash until the link page's field takes input; a rating prompt is put off, as a user would. */
 async function home(tab: EngineTab): Promise<void> {
-  await until('the link page after the splash', () => tab.count(numberField), (n) => n === 1, 45_000);
-  // the third start asks for a rating: a user puts it off
-  await sleep(500);
-  if ((await tab.count({ role: 'dialog', name: en.rate_title })) > 0) {
+  const seen = await until('the link page after the splash', () => pageState(tab), (s) => s !== 'splash', 45_000).catch(async (e: unknown) => {
+    const state = await tab
+      .evaluate<string>(`JSON.stringify({ visible: document.visibilityState, url: location.href, text: document.body.innerText.slice(0, 200) })`)
+      .catch((err: unknown) => String(err));
+    throw new Error(`${e instanceof Error ? e.message : String(e)}; the page: ${state}`);
+  });
+  if (seen === 'rating') {
     await tab.click(button(en.rate_maybe));
-    await until('the rating dialog closed', () => tab.count({ role: 'dialog', name: en.rate_title }), (n) => n === 0);
+    await until('the link page after the rating prompt', () => pageState(tab), (s) => s === 'home');
   }
 }
 
