@@ -3,24 +3,14 @@
 // and store. 4x CPU throttling, a fresh context (empty storage) for every run, both figures in
 // the same run. BACKUP_ROWS sets the links per run (default 1,000: saving 10,000 one by one
 // takes minutes here), BENCH_RUNS the runs (default 3).
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { Browser } from '@playwright/test';
 import { Link } from '../src/database/Link';
 import { writeLinksCsv } from '../src/pages/backup/linksCsv';
+import { withDatabasePage } from './databasePage';
 
 const ROWS = Number(process.env.BACKUP_ROWS ?? 1000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const THROTTLE = 4;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
 
 const phone = (i: number) => `+1202555${String(i).padStart(4, '0')}`;
 
@@ -40,23 +30,9 @@ async function inFreshPage<T>(browser: Browser, url: string, work: (page: import
 }
 
 export default async function run(): Promise<void> {
-  const root = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'database');
-  const outDir = mkdtempSync(join(tmpdir(), 'chat-link-bench-backup-'));
-  const shared = {
-    configFile: false as const,
-    root,
-    base: './',
-    logLevel: 'warn' as const,
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' as const },
-  };
-  await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   // the numbers the saves use, with messages as people write them
   const file = writeLinksCsv(Array.from({ length: ROWS }, (_, i) => new Link(phone(i), `message ${phone(i)}`, 'US', new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString())));
-  try {
-    const url = server.resolvedUrls?.local[0] ?? '';
+  await withDatabasePage(async (browser, url) => {
     const saves: number[] = [];
     const imports: number[] = [];
     for (let r = 0; r < RUNS; r++) {
@@ -83,9 +59,5 @@ export default async function run(): Promise<void> {
     console.log(`${ROWS} links in Chromium, ${THROTTLE}x CPU throttling, fresh context per run, ${RUNS} runs`);
     console.log(`FormStore.addLink one by one      median ${s.median.toFixed(0).padStart(7)} ms   worst ${s.worst.toFixed(0).padStart(7)} ms   ×1.00`);
     console.log(`import of the file (read + save)  median ${i.median.toFixed(0).padStart(7)} ms   worst ${i.worst.toFixed(0).padStart(7)} ms   ×${(i.median / s.median).toFixed(2)} of addLink`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,23 +2,11 @@
 // private file system (the worker's "opfs-sahpool"), in one run: 1,000 saves through the store,
 // then, after a reload, reads of the whole list through the repository. Chromium
 // at 4x CPU throttling, a fresh context per store, on the database test page.
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import type { Browser, Page } from '@playwright/test';
+import { median, withDatabasePage } from './databasePage';
 import { report } from './measure';
 
 const LINKS = 1000;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Figures {
   save: number;
@@ -63,21 +51,7 @@ async function measure(browser: Browser, url: string, local: boolean): Promise<F
 }
 
 export default async function run(): Promise<void> {
-  const root = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'database');
-  const outDir = mkdtempSync(join(tmpdir(), 'chat-link-bench-stores-'));
-  const shared = {
-    configFile: false as const,
-    root,
-    base: './',
-    logLevel: 'warn' as const,
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' as const },
-  };
-  await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const url = server.resolvedUrls?.local[0] ?? '';
+  await withDatabasePage(async (browser, url) => {
     const file = await measure(browser, url, false);
     const local = await measure(browser, url, true);
     if (local.count !== LINKS || file.count !== LINKS) throw new Error(`read back ${local.count} and ${file.count} of ${LINKS} links`);
@@ -102,9 +76,5 @@ export default async function run(): Promise<void> {
       listBase,
     );
     console.log(`localStorage used by ${LINKS} links: ${(local.bytes / 1024).toFixed(0)} KiB of characters (browsers allow about 5 MiB)`);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

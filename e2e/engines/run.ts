@@ -3,7 +3,7 @@
 // run when REQUIRE_ENGINES is set (CI), else it is skipped with a word.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from './freePort';
 import { launchFirefox } from './firefox';
 import { runJourney } from './journey';
 import type { Engine } from './tab';
@@ -12,16 +12,6 @@ import { launchWebKit } from './webkit';
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 const WEBKIT_DRIVER = '/usr/bin/WebKitWebDriver';
 const dist = process.env.E2E_DIST ?? 'dist';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 async function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
   const port = await freePort();

@@ -1,22 +1,12 @@
 // WebKitGTK's MiniBrowser through its WebDriver (WebKitWebDriver, from Debian), with
 // selenium-webdriver. The browser needs a display: an Xvfb of our own when there is none.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { freePort } from './freePort';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { findAllByRole } from './byRole';
 import type { Engine, EngineTab, Target } from './tab';
 
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,6 +1,6 @@
 // Helpers for tests of the database layer on the real engine (Node build). Not used by the app.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createNodeSqliteDriver, startNodeSqliteEngine } from '../platform/node/sqliteDriver';
+import { createNodeSqliteDriver, EngineFiles, startNodeSqliteEngine } from '../platform/node/sqliteDriver';
 import { engineSteps, runBatch, runSchemaPlan } from '../platform/sqlite/schemaPlan';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../platform/types';
 import { DatabaseHost } from '../database/DatabaseHost';
@@ -126,34 +126,7 @@ export class Device {
 
   /** Reads a file's bytes straight through the engine's default VFS (no SQLite involved). */
   readFile(path: string): Uint8Array {
-    const { capi, wasm } = this.sqlite3;
-    // The struct members hold function pointers at run time; the typings describe them otherwise.
-    type Fn = (...args: unknown[]) => number;
-    const fn = (struct: object, member: string): Fn =>
-      wasm.functionEntry((struct as unknown as Record<string, number>)[member]) as unknown as Fn;
-    const pVfs = capi.sqlite3_vfs_find(null);
-    const vfs = new capi.sqlite3_vfs(pVfs);
-    const pFile = wasm.alloc(vfs.$szOsFile);
-    const pName = wasm.allocCString(path, false);
-    const pFlags = wasm.alloc(8);
-    const pSize = wasm.alloc(8);
-    try {
-      const rc = fn(vfs, '$xOpen')(pVfs, pName, pFile, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB, pFlags);
-      if (rc !== 0) throw new Error(`cannot open ${path}: ${rc}`);
-      const io = new capi.sqlite3_io_methods(new capi.sqlite3_file(pFile).$pMethods);
-      fn(io, '$xFileSize')(pFile, pSize);
-      const size = Number(wasm.peek64(pSize));
-      const pBuf = wasm.alloc(Math.max(size, 1));
-      try {
-        fn(io, '$xRead')(pFile, pBuf, size, 0n);
-        return wasm.heap8u().slice(pBuf, pBuf + size);
-      } finally {
-        wasm.dealloc(pBuf);
-        fn(io, '$xClose')(pFile);
-      }
-    } finally {
-      for (const p of [pFile, pName, pFlags, pSize]) wasm.dealloc(p);
-    }
+    return new EngineFiles(this.sqlite3).read(path);
   }
 }
 

@@ -49,7 +49,7 @@ export interface NodeSqliteOptions {
 }
 
 /** The engine's default file system, reached through its VFS: a file's bytes whatever they hold. */
-class EngineFiles {
+export class EngineFiles {
   constructor(private readonly sqlite3: Sqlite3Static) {}
 
   private vfs() {
@@ -83,7 +83,7 @@ class EngineFiles {
     const pSize = wasm.alloc(8);
     try {
       const rc = fn(vfs, '$xOpen')(pVfs, pName, pFile, capi.SQLITE_OPEN_READONLY | capi.SQLITE_OPEN_MAIN_DB, pFlags);
-      if (rc !== 0) throw new SqliteError(`Cannot open ${path} to move it`, rc);
+      if (rc !== 0) throw new SqliteError(`Cannot open ${path}`, rc);
       const io = new capi.sqlite3_io_methods(new capi.sqlite3_file(pFile).$pMethods);
       try {
         fn(io, '$xFileSize')(pFile, pSize);

@@ -15,19 +15,11 @@ async function userVersion(steps: PlanSteps): Promise<number> {
   return value === undefined || value === null ? 0 : Number(value);
 }
 
-export async function runSchemaPlan(steps: PlanSteps, plan: SchemaPlan): Promise<void> {
+/** Runs `body` between the driver's begin and commit; any failure rolls all of it back. */
+async function inTransaction(steps: PlanSteps, body: () => Promise<void>): Promise<void> {
   await steps.begin();
   try {
-    const found = await userVersion(steps);
-    if (found === 0) {
-      for (const sql of plan.create) await steps.execute(sql);
-    } else if (found < plan.version) {
-      const chain = plan.upgrades.filter((m) => m.fromVersion >= found).sort((a, b) => a.fromVersion - b.fromVersion);
-      if (chain.length === 0 || chain[chain.length - 1].toVersion !== plan.version) throw new Error(plan.noMigrationMessage);
-      for (const step of chain) for (const sql of step.statements) await steps.execute(sql);
-    }
-    // above the current version: no downgrade step, the tables stay as they are
-    await steps.execute(`PRAGMA user_version = ${Math.trunc(plan.version)}`);
+    await body();
     await steps.commit();
   } catch (e) {
     try {
@@ -39,20 +31,26 @@ export async function runSchemaPlan(steps: PlanSteps, plan: SchemaPlan): Promise
   }
 }
 
-/** Runs every statement in one transaction; the first failure rolls all of them back. */
-export async function runBatch(steps: PlanSteps, statements: SqlStatement[]): Promise<void> {
-  await steps.begin();
-  try {
-    for (const { sql, bind } of statements) await steps.execute(sql, bind);
-    await steps.commit();
-  } catch (e) {
-    try {
-      await steps.rollback();
-    } catch {
-      // SQLite ended it already
+export function runSchemaPlan(steps: PlanSteps, plan: SchemaPlan): Promise<void> {
+  return inTransaction(steps, async () => {
+    const found = await userVersion(steps);
+    if (found === 0) {
+      for (const sql of plan.create) await steps.execute(sql);
+    } else if (found < plan.version) {
+      const chain = plan.upgrades.filter((m) => m.fromVersion >= found).sort((a, b) => a.fromVersion - b.fromVersion);
+      if (chain.length === 0 || chain[chain.length - 1].toVersion !== plan.version) throw new Error(plan.noMigrationMessage);
+      for (const step of chain) for (const sql of step.statements) await steps.execute(sql);
     }
-    throw e;
-  }
+    // above the current version: no downgrade step, the tables stay as they are
+    await steps.execute(`PRAGMA user_version = ${Math.trunc(plan.version)}`);
+  });
+}
+
+/** Runs every statement in one transaction; the first failure rolls all of them back. */
+export function runBatch(steps: PlanSteps, statements: SqlStatement[]): Promise<void> {
+  return inTransaction(steps, async () => {
+    for (const { sql, bind } of statements) await steps.execute(sql, bind);
+  });
 }
 
 /** The plan's steps over a connection that takes SQLite's own transaction statements (the engine's). */
