@@ -7,7 +7,7 @@ import { Link } from '../src/database/Link';
 import { importLinksFile, readLinksFile, writeLinksCsv } from '../src/pages/backup/linksCsv';
 import { createNodeSqliteDriver, startNodeSqliteEngine } from '../src/platform/node/sqliteDriver';
 import { FormStore } from '../src/stores/FormStore';
-import { PhoneValue } from '../src/stores/PhoneValue';
+import { PhoneValue } from '../src/phone/PhoneValue';
 import { report } from './measure';
 
 const ROWS = 10_000;

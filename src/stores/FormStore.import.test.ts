@@ -4,7 +4,7 @@ import { Tag } from '../database/Tag';
 import { freshDevice, type Device } from '../test/database';
 import { FakeDataChanges, FakeLeaveGuard } from '../test/fakePlatform';
 import { FormStore, type ImportedLink } from './FormStore';
-import { PhoneValue } from './PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
 const entry = (phone: string, text = '', isocode = 'US', time?: string): ImportedLink => ({ phone, text, isocode, time });

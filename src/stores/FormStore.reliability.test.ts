@@ -7,7 +7,7 @@ import { InProcessLock } from '../platform/node/locks';
 import { damageOneLinkPage, DB_PATH, freshDevice, stalledDriver, type Device, type Process } from '../test/database';
 import { FakeDataChanges, MemorySaveJournal, MemoryStorage, MemoryTabs } from '../test/fakePlatform';
 import { FormStore, SAVED_DATA_LOCK, type FormNotice, type FormStoreServices } from './FormStore';
-import { PhoneValue } from './PhoneValue';
+import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
 const BR = new PhoneValue('+5511987654321', '+55', 'BR');
