@@ -55,7 +55,7 @@ export default async function run(): Promise<void> {
       if (result.kind !== 'imported' || result.added !== ROWS) throw new Error('the import lost rows');
     }),
     'FormStore.importLinks of the read rows': timed(freshStore, async (store) => {
-      await store.importLinks(read.entries);
+      await store.linkImport.importLinks(read.entries);
     }),
   };
 

@@ -51,6 +51,9 @@ export class AppDatabase {
    * been configured and brought to the current schema version.
    */
   open(path: string, migrations: SchemaMigration[]): Promise<SqliteConnection> {
+    // open already: no turn to wait for, the statement goes straight on
+    const open = this.host.connectionOf(path);
+    if (open) return Promise.resolve(open);
     return this.host.withPathLock(path, () => this.openHoldingLock(path, migrations));
   }
 

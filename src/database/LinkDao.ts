@@ -1,6 +1,6 @@
 import type { SqliteConnection } from '../platform/types';
 import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
-import { compareText, deleteStatement, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
+import { boundList, compareText, deleteStatement, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 import type { Tag } from './Tag';
 import { insertTagStatement } from './TagDao';
 
@@ -8,6 +8,9 @@ export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
 export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
 export const INSERT_LINK = insertStatement('Link', LINK_COLUMNS);
 const DELETE_LINK = deleteStatement('Link', ['phone']);
+
+/** Which of these phones are saved: one statement for many (an import's turn). */
+export const findSavedPhonesStatement = (count: number): string => `SELECT phone FROM Link WHERE phone IN (${boundList(count)})`;
 
 const byTime = (a: Link, b: Link) => compareText(a.time, b.time);
 
@@ -29,6 +32,13 @@ export class LinkDao {
 
   async findLinkByPhone(phone: string): Promise<Link | undefined> {
     return singleRecord(await this.connection.query(FIND_LINK_BY_PHONE, [phone]), FIND_LINK_BY_PHONE, linkFromRow);
+  }
+
+  /** The phones among `phones` that have a link. */
+  async findSavedPhones(phones: readonly string[]): Promise<Set<string>> {
+    if (phones.length === 0) return new Set();
+    const rows = await this.connection.query(findSavedPhonesStatement(phones.length), [...phones]);
+    return new Set(rows.map((row) => row.phone).filter((phone): phone is string => typeof phone === 'string'));
   }
 
   insertLink(link: Link): Promise<void> {

@@ -25,6 +25,10 @@ export class LinkRepository {
     return (await this.dao()).findLinkByPhone(phone);
   }
 
+  async findSavedPhones(phones: readonly string[]): Promise<Set<string>> {
+    return (await this.dao()).findSavedPhones(phones);
+  }
+
   async insertLink(link: Link): Promise<void> {
     return (await this.dao()).insertLink(link);
   }

@@ -1,5 +1,5 @@
 import type { SqliteConnection, SqlStatement } from '../platform/types';
-import { compareText, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
+import { boundList, compareText, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 import { TAG_COLUMNS, Tag, tagFromRow, tagToColumns } from './Tag';
 
 const byText = (a: Tag, b: Tag) => compareText(a.text, b.text);
@@ -7,6 +7,9 @@ const byText = (a: Tag, b: Tag) => compareText(a.text, b.text);
 export const FIND_ALL_TAGS = 'SELECT * FROM Tag order by text asc';
 export const FIND_TAG_BY_TEXT = 'SELECT * FROM Tag WHERE text = ?1';
 export const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
+
+/** Which of these texts are saved: one statement for many (an import's turn). */
+export const findSavedTextsStatement = (count: number): string => `SELECT text FROM Tag WHERE text IN (${boundList(count)})`;
 
 export const insertTagStatement = (tag: Tag): SqlStatement => ({ sql: INSERT_TAG, bind: valuesOf(tagToColumns(tag)) });
 
@@ -28,6 +31,13 @@ export class TagDao {
 
   async findTagByText(text: string): Promise<Tag | undefined> {
     return singleRecord(await this.connection.query(FIND_TAG_BY_TEXT, [text]), FIND_TAG_BY_TEXT, tagFromRow);
+  }
+
+  /** The texts among `texts` that are saved as tags. */
+  async findSavedTexts(texts: readonly string[]): Promise<Set<string>> {
+    if (texts.length === 0) return new Set();
+    const rows = await this.connection.query(findSavedTextsStatement(texts.length), [...texts]);
+    return new Set(rows.map((row) => row.text).filter((text): text is string => typeof text === 'string'));
   }
 
   insertTag(tag: Tag): Promise<void> {

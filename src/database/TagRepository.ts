@@ -24,6 +24,10 @@ export class TagRepository {
     return (await this.dao()).findTagByText(text);
   }
 
+  async findSavedTexts(texts: readonly string[]): Promise<Set<string>> {
+    return (await this.dao()).findSavedTexts(texts);
+  }
+
   async insertTag(tag: Tag): Promise<void> {
     return (await this.dao()).insertTag(tag);
   }

@@ -9,6 +9,11 @@ export function deleteStatement(table: string, keyColumns: readonly string[]): s
   return `DELETE FROM ${table} WHERE ${keyColumns.map((c) => `${c} = ?`).join(' AND ')}`;
 }
 
+/** "?1, ?2, …, ?n": the parameters of an IN list. */
+export function boundList(count: number): string {
+  return Array.from({ length: count }, (_, i) => `?${i + 1}`).join(', ');
+}
+
 /** None for no row, the record for one row; more than one row is a failure. */
 export function singleRecord<T>(rows: SqlRow[], sql: string, map: (row: SqlRow) => T): T | undefined {
   if (rows.length > 1) throw new Error(`Query returned more than one row for '${sql}'`);

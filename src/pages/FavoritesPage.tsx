@@ -33,9 +33,9 @@ const LoadFailedState = observer(function LoadFailedState({ store }: { store: Fo
     <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'common.white' }}>
       <ErrorOutlineIcon sx={{ fontSize: 100 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_load_failed')}</Typography>
-      {store.canRepair && <Typography sx={{ textAlign: 'center', px: '16px' }}>{t('favorites_damaged')}</Typography>}
+      {store.linkRepair.offered && <Typography sx={{ textAlign: 'center', px: '16px' }}>{t('favorites_damaged')}</Typography>}
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Button variant="contained" color="inherit" sx={{ color: 'canvas.main' }} onClick={() => void store.retryLoad()}>
+        <Button variant="contained" color="inherit" sx={{ color: 'canvas.main' }} onClick={() => void store.lists.retry()}>
           {t('button_retry')}
         </Button>
         <RepairButton store={store} />
@@ -143,7 +143,7 @@ export const FavoritesPage = observer(function FavoritesPage() {
   return (
     <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'canvas.main' }}>
       <PartialNote store={store} />
-      {store.linksList.length > 0 ? <LinkList store={store} /> : store.loadFailed ? <LoadFailedState store={store} /> : <EmptyState />}
+      {store.linksList.length > 0 ? <LinkList store={store} /> : store.lists.loadFailed ? <LoadFailedState store={store} /> : <EmptyState />}
     </Box>
   );
 });

@@ -21,7 +21,7 @@ export function FormNotices() {
   );
   useEffect(
     () =>
-      store.onNotice((notice) => {
+      store.notices.subscribe((notice) => {
         switch (notice.kind) {
           case 'saveFailed':
             toaster.show(translate('toast_save_failed'));
@@ -39,7 +39,7 @@ export function FormNotices() {
             toaster.show(translate('toast_link_deleted'), {
               label: translate('toast_undo'),
               // its failure is told by the store and reaches the crash report
-              run: () => void store.undoDelete(notice.link, notice.index),
+              run: () => void store.undo.undoDelete(notice.link, notice.index),
             });
             break;
           case 'repaired':

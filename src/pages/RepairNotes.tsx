@@ -9,11 +9,11 @@ import { useTranslate } from '../ui/LocalizationsContext';
 export const RepairButton = observer(function RepairButton({ store, variant = 'contained' }: { store: FormStore; variant?: 'contained' | 'text' }) {
   const t = useTranslate();
   const [running, setRunning] = useState(false);
-  if (!store.canRepair) return null;
+  if (!store.linkRepair.offered) return null;
   const repair = () => {
     setRunning(true);
     // a failure is told by the store and reaches the crash report
-    void store.repair().finally(() => setRunning(false));
+    void store.linkRepair.repair().finally(() => setRunning(false));
   };
   return (
     <Button variant={variant} color="inherit" disabled={running} onClick={repair} sx={variant === 'contained' ? { color: 'canvas.main' } : undefined}>
@@ -25,7 +25,7 @@ export const RepairButton = observer(function RepairButton({ store, variant = 'c
 /** Over the list read from a damaged file: not every saved link is there. */
 export const PartialNote = observer(function PartialNote({ store }: { store: FormStore }) {
   const t = useTranslate();
-  if (!store.partial) return null;
+  if (!store.lists.partial) return null;
   return (
     <Alert severity="warning" sx={{ m: 1, alignItems: 'center' }} action={<RepairButton store={store} variant="text" />}>
       {t('favorites_partial')}

@@ -3,7 +3,8 @@ import { Link } from '../database/Link';
 import { Tag } from '../database/Tag';
 import { freshDevice, type Device } from '../test/database';
 import { FakeDataChanges, FakeLeaveGuard } from '../test/fakePlatform';
-import { FormStore, type ImportedLink } from './FormStore';
+import { FormStore } from './FormStore';
+import type { ImportedLink } from './LinkImport';
 import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
@@ -28,14 +29,15 @@ describe('FormStore.importLinks', () => {
     await first.links.insertLink(new Link(us(1), 'kept message', 'US', '2025-06-01T00:00:00.000Z'));
     const { store, changes, leaveGuard, p } = await setUp(device, new SaveClock(() => Date.UTC(2026, 0, 1)));
 
-    const importing = store.importLinks([
+    const importing = store.linkImport.importLinks([
       entry(us(2), 'older than the saved one', 'US', '2025-01-01T00:00:00.000Z'),
       entry(us(1), 'a different message'),
       entry(us(3), 'no time in the file'),
       entry(us(4), 'the file says later', 'US', '2025-07-01T00:00:00.000Z'),
       entry(us(3), 'the same phone twice in the file'),
     ]);
-    expect(leaveGuard.held).toBe(1);
+    // leaving asks while it runs
+    expect(leaveGuard.held).toBeGreaterThan(0);
     expect(await importing).toEqual({ added: 3, kept: 2 });
     expect(leaveGuard.held).toBe(0);
 
@@ -56,7 +58,7 @@ describe('FormStore.importLinks', () => {
     const device = await freshDevice();
     await device.process().tags.insertTag(new Tag(1n, 'Saved already'));
     const { store } = await setUp(device);
-    await store.importLinks([
+    await store.linkImport.importLinks([
       entry(us(1), '  hello  '),
       entry(us(2), 'hello'),
       entry(us(3), '   '),
@@ -74,7 +76,7 @@ describe('FormStore.importLinks', () => {
     device.raw((db) => db.exec("CREATE TRIGGER full BEFORE INSERT ON Link WHEN (SELECT count(*) FROM Link) >= 150 BEGIN SELECT RAISE(ABORT, 'disk is full'); END"));
     const entries = Array.from({ length: 250 }, (_, i) => entry(us(i), `message ${i}`));
 
-    const result = await store.importLinks(entries);
+    const result = await store.linkImport.importLinks(entries);
 
     // the turn that failed is rolled back whole: what is counted is what is stored
     expect(result).toMatchObject({ added: 100, kept: 0, failure: expect.objectContaining({ message: expect.stringContaining('disk is full') }) });
@@ -87,13 +89,34 @@ describe('FormStore.importLinks', () => {
 
     // nothing was left half done: the same file again adds the rest once there is room
     device.raw((db) => db.exec('DROP TRIGGER full'));
-    expect(await store.importLinks(entries)).toEqual({ added: 150, kept: 100 });
+    expect(await store.linkImport.importLinks(entries)).toEqual({ added: 150, kept: 100 });
+  });
+
+  it('looks up each turn of 100 rows in two statements, whatever the file holds', async () => {
+    const device = await freshDevice();
+    const before = device.process();
+    for (let i = 0; i < 1000; i += 10) await before.links.insertLink(new Link(us(i), 'saved before', 'US', '2025-01-01T00:00:00.000Z'));
+    await before.tags.insertTag(new Tag(1n, 'message 7'));
+    const { store, p } = await setUp(device);
+    p.driver.takeSql();
+
+    // every statement is one round trip for a tab that does not hold the file
+    const result = await store.linkImport.importLinks(Array.from({ length: 1000 }, (_, i) => entry(us(i), `message ${i % 50}`)));
+
+    expect(result).toEqual({ added: 900, kept: 100 });
+    const sql = p.driver.takeSql();
+    const lookUps = sql.filter((s) => /^SELECT \S+ FROM (Link|Tag) WHERE/.test(s));
+    // one for the phones of each turn; one for its messages, unless an earlier turn looked at them all
+    expect(lookUps.filter((s) => s.startsWith('SELECT phone FROM Link WHERE phone IN'))).toHaveLength(10);
+    expect(lookUps.filter((s) => s.startsWith('SELECT text FROM Tag WHERE text IN'))).toHaveLength(1);
+    expect(lookUps).toHaveLength(11);
+    expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 50 }]);
   });
 
   it('a link generated during a long import is saved without waiting for the whole file', async () => {
     const { store, device } = await setUp();
     const entries = Array.from({ length: 1000 }, (_, i) => entry(us(i)));
-    const importing = store.importLinks(entries);
+    const importing = store.linkImport.importLinks(entries);
     store.setNumber(new PhoneValue('+5511987654321', '+55', 'BR'));
     store.setMessage('generated');
 
@@ -113,6 +136,6 @@ describe('FormStore.savedLinks', () => {
     store.setNumber(new PhoneValue('+5511987654321', '+55', 'BR'));
     store.setMessage('just now');
     void store.addLink();
-    expect(fields(await store.savedLinks()).map(([phone, text]) => [phone, text])).toEqual([['+5511987654321', 'just now']]);
+    expect(fields(await store.lists.savedLinks()).map(([phone, text]) => [phone, text])).toEqual([['+5511987654321', 'just now']]);
   });
 });

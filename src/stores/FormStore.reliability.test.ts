@@ -6,7 +6,9 @@ import { Tag } from '../database/Tag';
 import { InProcessLock } from '../platform/node/locks';
 import { damageOneLinkPage, DB_PATH, freshDevice, stalledDriver, type Device, type Process } from '../test/database';
 import { FakeDataChanges, MemorySaveJournal, MemoryStorage, MemoryTabs } from '../test/fakePlatform';
-import { FormStore, SAVED_DATA_LOCK, type FormNotice, type FormStoreServices } from './FormStore';
+import { FormStore, type FormStoreServices } from './FormStore';
+import { SAVED_DATA_LOCK } from './SavedDataWriter';
+import type { FormNotice } from './StoreNotices';
 import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
@@ -33,7 +35,7 @@ function tab(p: Process, browser = profile(), more: FormStoreServices = {}, cloc
     ...more,
   });
   const notices: FormNotice[] = [];
-  store.onNotice((n) => notices.push(n));
+  store.notices.subscribe((n) => notices.push(n));
   return { store, journal, reported, notices };
 }
 
@@ -188,7 +190,7 @@ describe('two tabs at once', () => {
     expect(b.store.linksList.map((l) => l.phone)).toEqual(['+1', '+3']);
     const teller = a.notices.length === 1 ? a : b;
     const notice = told[0] as Extract<FormNotice, { kind: 'deleted' }>;
-    await teller.store.undoDelete(notice.link, notice.index);
+    await teller.store.undo.undoDelete(notice.link, notice.index);
     expect(teller.store.linksList.map((l) => l.phone)).toEqual(['+1', '+2', '+3']);
   });
 });
@@ -215,11 +217,11 @@ describe('a damaged file in the store', () => {
     const t = tab(device.process(), profile(), { changes });
     await t.store.idle();
     expect(t.store.linksList).toHaveLength(300 - lost);
-    expect([t.store.partial, t.store.loadFailed, t.store.canRepair]).toEqual([true, false, true]);
+    expect([t.store.lists.partial, t.store.lists.loadFailed, t.store.linkRepair.offered]).toEqual([true, false, true]);
     const shown = t.store.linksList.slice();
 
-    await t.store.repair();
-    expect([t.store.partial, t.store.damaged, t.store.canRepair]).toEqual([false, false, false]);
+    await t.store.linkRepair.repair();
+    expect([t.store.lists.partial, t.store.lists.damaged, t.store.linkRepair.offered]).toEqual([false, false, false]);
     expect(t.store.linksList.slice()).toEqual(shown);
     expect(t.store.tagsList.map((tag) => tag.text)).toEqual(['kept']);
     expect(t.notices).toEqual([{ kind: 'repaired', outcome: expect.objectContaining({ links: 300 - lost, tags: 1 }) }]);
@@ -239,11 +241,11 @@ describe('a damaged file in the store', () => {
     try {
       await t.store.idle();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect([t.store.loadFailed, t.store.damaged, t.store.canRepair]).toEqual([true, true, true]);
+      expect([t.store.lists.loadFailed, t.store.lists.damaged, t.store.linkRepair.offered]).toEqual([true, true, true]);
       await expect(save(t.store, BR, 'before')).rejects.toThrow(/not a database/);
 
-      await t.store.repair();
-      expect([t.store.loadFailed, t.store.damaged, t.store.canRepair]).toEqual([false, false, false]);
+      await t.store.linkRepair.repair();
+      expect([t.store.lists.loadFailed, t.store.lists.damaged, t.store.linkRepair.offered]).toEqual([false, false, false]);
       expect(p.driver.movedAside).toHaveLength(1);
       expect(device.readFile(p.driver.movedAside[0][1])).toEqual(junk);
       expect(await save(t.store, BR, 'after')).toBe(true);

@@ -11,7 +11,8 @@ import {
   type Process,
 } from '../test/database';
 import { FakeDataChanges, FakeLeaveGuard, FakeSavedDataStorage } from '../test/fakePlatform';
-import { FormStore, type FormNotice } from './FormStore';
+import { FormStore } from './FormStore';
+import type { FormNotice } from './StoreNotices';
 import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
@@ -369,7 +370,7 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
     const storage = new FakeSavedDataStorage();
     const store = new FormStore(p.links, p.tags, undefined, { changes, leaveGuard, storage });
     const notices: FormNotice[] = [];
-    store.onNotice((n) => notices.push(n));
+    store.notices.subscribe((n) => notices.push(n));
     return { store, changes, leaveGuard, storage, notices };
   }
 
@@ -410,7 +411,7 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
       await store.idle();
       await nextMacrotask();
       expect(zone.errors).toHaveLength(1);
-      expect(store.loadFailed).toBe(true);
+      expect(store.lists.loadFailed).toBe(true);
 
       device.raw((db) => db.exec('ALTER TABLE Hidden RENAME TO Link'));
       await save(store, BR, 'new');
@@ -418,7 +419,7 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
       // not just the new link: the whole list, as in the file
       expect(store.linksList.map((l) => l.text)).toEqual(['old', 'new']);
       expect(store.tagsList.map((t) => t.text)).toEqual(['new', 'old']);
-      expect(store.loadFailed).toBe(false);
+      expect(store.lists.loadFailed).toBe(false);
       expect(changes.callsOf('notify').length).toBeGreaterThan(0);
     } finally {
       zone.stop();
@@ -435,15 +436,38 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
       await store.idle();
       await nextMacrotask();
       expect(zone.errors).toHaveLength(1);
-      await expect(store.retryLoad()).rejects.toThrow(/no such table/);
-      expect(store.loadFailed).toBe(true);
+      await expect(store.lists.retry()).rejects.toThrow(/no such table/);
+      expect(store.lists.loadFailed).toBe(true);
       device.raw((db) => db.exec('ALTER TABLE Hidden RENAME TO Link'));
-      await store.retryLoad();
+      await store.lists.retry();
       expect(store.linksList.map((l) => l.text)).toEqual(['old']);
-      expect(store.loadFailed).toBe(false);
+      expect(store.lists.loadFailed).toBe(false);
     } finally {
       zone.stop();
     }
+  });
+
+  it('a save in one tab makes the other read each list once, with the link and its message', async () => {
+    const device = await freshDevice();
+    const saving = withServices(device.process());
+    const p = device.process();
+    const heard = new FakeDataChanges();
+    const hearing = new FormStore(p.links, p.tags, undefined, { changes: heard });
+    await Promise.all([saving.store.idle(), hearing.idle()]);
+    p.driver.takeSql();
+
+    await save(saving.store, ES, 'hello');
+    await saving.store.idle();
+    // the other tab hears every notice of this save, each once it has read for the one before
+    for (let i = 0; i < saving.changes.callsOf('notify').length; i++) {
+      heard.deliver();
+      await hearing.idle();
+    }
+
+    expect(hearing.linksList.map((l) => l.phone)).toEqual([ES.number]);
+    expect(hearing.tagsList.map((t) => t.text)).toEqual(['hello']);
+    const reads = p.driver.takeSql();
+    expect([reads.filter((s) => s === FIND_ALL_LINKS).length, reads.filter((s) => s === FIND_ALL_TAGS).length]).toEqual([1, 1]);
   });
 
   it('a change in another tab makes it read both lists again; its own changes are told to the others', async () => {
@@ -462,8 +486,8 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
 
     await save(mine.store, BR, 'mine');
     await mine.store.idle();
-    // the link, then its message
-    expect(mine.changes.callsOf('notify')).toHaveLength(2);
+    // once, when the link and its message are both stored
+    expect(mine.changes.callsOf('notify')).toHaveLength(1);
     // a delete of a link read before the other tab's notice still takes that row
     const read = mine.store.linksList[0];
     const deleting = mine.store.deleteLink(read);
@@ -487,7 +511,7 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
     expect(notices).toEqual([{ kind: 'deleted', link: middle, index: 1 }]);
     expect(store.linksList.map((l) => l.phone)).toEqual(['+1', '+3']);
 
-    await store.undoDelete(middle, 1);
+    await store.undo.undoDelete(middle, 1);
     expect(store.linksList.slice()).toEqual(saved);
     expect(device.rows('SELECT * FROM Link WHERE phone = \'+2\'')).toEqual([{ phone: '+2', text: 'b', isocode: 'GB', time: '2025-01-02T00:00:00.000Z' }]);
     const restarted = await started(device.process());
@@ -496,7 +520,7 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
     // Undo after the phone was saved again meanwhile changes nothing
     await store.deleteLink(store.linksList[1]);
     await save(store, new PhoneValue('+2', '+44', 'GB'), 'again');
-    await store.undoDelete(middle, 1);
+    await store.undo.undoDelete(middle, 1);
     expect(store.linksList.map((l) => [l.phone, l.text])).toEqual([['+1', 'a'], ['+3', ''], ['+2', 'again']]);
   });
 });

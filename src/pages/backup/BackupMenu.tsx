@@ -69,7 +69,7 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
     setBusy('export');
     void (async () => {
       try {
-        const links = await store.savedLinks();
+        const links = await store.lists.savedLinks();
         // a closed share sheet is the user's choice: nothing to tell
         await backupFiles.save({ name: backupFileName(new Date()), text: writeLinksCsv(links), mimeType: BACKUP_MIME_TYPE });
       } catch (error) {
@@ -91,7 +91,7 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
         if (picked.outcome === 'cancelled') return;
         if (picked.outcome === 'tooLarge') return toaster.show(t('backup_import_failed'));
         setBusy('import');
-        const result = await importLinksFile(picked.bytes, await deviceCountry(locale), store);
+        const result = await importLinksFile(picked.bytes, await deviceCountry(locale), store.linkImport);
         if (result.kind === 'unreadable') return toaster.show(t('backup_import_failed'));
         const added = countPhrase(l10n, 'backup_count_added', result.added);
         if (result.failure !== undefined) {
@@ -106,7 +106,6 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
             }),
           );
         }
-        if (result.tagFailure !== undefined) reportError(result.tagFailure);
       } catch (error) {
         toaster.show(t('backup_import_failed'));
         reportError(error);

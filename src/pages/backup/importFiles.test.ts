@@ -69,7 +69,7 @@ describe('importing files: the counts each gives', () => {
     const store = new FormStore(p.links, p.tags);
     await store.idle();
 
-    const result = await importLinksFile(bytes, 'BR', store);
+    const result = await importLinksFile(bytes, 'BR', store.linkImport);
 
     if (expected === 'unreadable') {
       expect(result).toEqual({ kind: 'unreadable' });
@@ -103,12 +103,12 @@ describe('importing a file', () => {
     const p = (await freshDevice()).process();
     const store = await storeOn(p);
 
-    expect(await importLinksFile(file, 'US', store)).toEqual({ kind: 'imported', added: 4, kept: 0, skipped: 0 });
+    expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 4, kept: 0, skipped: 0 });
     expect(store.linksList.map((l) => ({ ...l }))).toEqual(links.map((l) => ({ ...l })));
     expect((await p.links.findAllLinks()).map((l) => ({ ...l }))).toEqual(links.map((l) => ({ ...l })));
     expect(store.tagsList.map((t) => t.text)).toEqual(["'quoted", '=1+1 and a \' quote', SPECIAL.trim()].sort());
 
-    expect(await importLinksFile(file, 'US', store)).toEqual({ kind: 'imported', added: 0, kept: 4, skipped: 0 });
+    expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 0, kept: 4, skipped: 0 });
     expect(await p.links.findAllLinks()).toHaveLength(4);
     expect(store.tagsList).toHaveLength(3);
   });
@@ -117,7 +117,7 @@ describe('importing a file', () => {
     const p = (await freshDevice()).process();
     const store = await storeOn(p);
     const file = utf8('telefone,país\n(11) 91234-5678,\n020 7946 0958,GB\n');
-    expect(await importLinksFile(file, 'BR', store)).toMatchObject({ added: 2, skipped: 0 });
+    expect(await importLinksFile(file, 'BR', store.linkImport)).toMatchObject({ added: 2, skipped: 0 });
     expect(store.linksList.map((l) => [l.phone, l.isocode])).toEqual([
       ['+5511912345678', 'BR'],
       ['+442079460958', 'GB'],

@@ -3,7 +3,7 @@
 import Papa from 'papaparse';
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import type { Link } from '../../database/Link';
-import type { FormStore, ImportedLink, ImportResult } from '../../stores/FormStore';
+import type { ImportedLink, ImportResult, LinkImport } from '../../stores/LinkImport';
 import { findFirstNumber, type FoundNumber } from '../../phone/findNumber';
 
 export const BACKUP_COLUMNS = ['phone', 'message', 'country', 'saved_at'] as const;
@@ -88,7 +88,7 @@ export type FileImport = { kind: 'unreadable' } | ({ kind: 'imported'; skipped: 
 export async function importLinksFile(
   bytes: Uint8Array,
   region: string,
-  store: Pick<FormStore, 'importLinks'>,
+  store: Pick<LinkImport, 'importLinks'>,
   options?: ReadOptions,
 ): Promise<FileImport> {
   const read = await readLinksFile(bytes, region, options);

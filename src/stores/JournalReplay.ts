@@ -1,0 +1,78 @@
+import { Link } from '../database/Link';
+import { Tag } from '../database/Tag';
+import type { SaveJournal } from '../platform/types';
+import type { SavedDataWriter } from './SavedDataWriter';
+import type { SavedRecords } from './SavedRecords';
+
+/** A save as the journal keeps it until the link and its message are stored. */
+interface JournaledSave {
+  link: { phone: string; text: string; isocode: string; time: string };
+  tagId: string;
+}
+
+function parseJournaled(value: string): JournaledSave {
+  const entry = JSON.parse(value) as Partial<JournaledSave> | null;
+  const link = entry?.link;
+  const texts = link && [link.phone, link.text, link.isocode, link.time];
+  if (!texts || texts.some((t) => typeof t !== 'string') || typeof entry.tagId !== 'string' || !/^\d+$/.test(entry.tagId)) {
+    throw new Error('A save journal entry does not hold a link and its message');
+  }
+  return entry as JournaledSave;
+}
+
+/**
+ * Each save written down before it waits for anything, and struck out once its link and message
+ * are stored (or its failure told); what a closed page left behind is stored at the next start,
+ * each entry once, however many tabs replay it.
+ */
+export class JournalReplay {
+  constructor(
+    private readonly journal: SaveJournal | undefined,
+    private readonly records: SavedRecords,
+    private readonly writer: SavedDataWriter,
+    private readonly report: (error: unknown) => void,
+  ) {}
+
+  /** Writes the save down now; answers the key to strike it out with. */
+  record(link: Link, tagId: bigint): string | undefined {
+    const entry: JournaledSave = { link: { phone: link.phone, text: link.text, isocode: link.isocode, time: link.time }, tagId: tagId.toString() };
+    return this.journal?.add(JSON.stringify(entry));
+  }
+
+  strike(key: string | undefined): void {
+    if (key !== undefined) this.journal?.remove(key);
+  }
+
+  /** Stores what pages that went away left; answers whether it stored anything. */
+  replay(): Promise<boolean> {
+    const journal = this.journal;
+    if (!journal) return Promise.resolve(false);
+    return this.writer.write(async () => {
+      let changed = false;
+      for (const { key, value } of await journal.leftBehind()) {
+        let saved: JournaledSave;
+        try {
+          saved = parseJournaled(value);
+        } catch (error) {
+          journal.remove(key);
+          this.report(error);
+          continue;
+        }
+        const link = new Link(saved.link.phone, saved.link.text, saved.link.isocode, saved.link.time);
+        try {
+          const outcome = await this.records.storeLink(link);
+          // the phone was saved with another link: as a save, this one would have stored nothing
+          if (outcome !== 'taken') {
+            if (outcome === 'stored') changed = true;
+            if (await this.records.storeTag(new Tag(BigInt(saved.tagId), link.text.trim()))) changed = true;
+          }
+          journal.remove(key);
+        } catch (error) {
+          // kept for the next start
+          this.report(error);
+        }
+      }
+      return changed;
+    });
+  }
+}

@@ -1,0 +1,69 @@
+import type { Link } from '../database/Link';
+import type { LinkRepository } from '../database/LinkRepository';
+import { isConstraintError } from '../database/statements';
+import { Tag } from '../database/Tag';
+import type { TagRepository } from '../database/TagRepository';
+import type { SaveClock } from './SaveClock';
+
+/** Ascending by UTF-16 code units, so upper-case ASCII comes before lower-case. */
+export function byText(a: Tag, b: Tag): number {
+  return a.text < b.text ? -1 : a.text > b.text ? 1 : 0;
+}
+
+/** The very row this save writes (the time stamp tells one save from another). */
+export function sameRow(a: Link, b: Link): boolean {
+  return a.phone === b.phone && a.text === b.text && a.isocode === b.isocode && a.time === b.time;
+}
+
+/**
+ * A link or a message stored unless it is stored already: the look-up and the write that the
+ * caller runs under the saved data's cross-tab lock.
+ */
+export class SavedRecords {
+  constructor(
+    private readonly links: LinkRepository,
+    private readonly tags: TagRepository,
+    private readonly clock: SaveClock,
+  ) {}
+
+  /**
+   * Stores `link` unless its phone is saved already: 'stored', or 'found' when the stored row is
+   * this very link (this same save, stored by a replay of its journal entry), or 'taken' when
+   * the phone was saved with another link.
+   */
+  async storeLink(link: Link): Promise<'stored' | 'found' | 'taken'> {
+    const found = await this.links.findLinkByPhone(link.phone);
+    if (found) return sameRow(found, link) ? 'found' : 'taken';
+    try {
+      await this.links.insertLink(link);
+      return 'stored';
+    } catch (error) {
+      // stored in the meantime by a writer outside the lock: that is "already saved", not a failure
+      if (!isConstraintError(error)) throw error;
+      const stored = await this.links.findLinkByPhone(link.phone);
+      if (!stored) throw error;
+      return sameRow(stored, link) ? 'found' : 'taken';
+    }
+  }
+
+  /**
+   * Stores a tag unless its text is saved already; answers the tag stored, or undefined. Another
+   * tab may have taken the same id (the clock's microsecond in two tabs at once): then the next
+   * free microsecond is taken.
+   */
+  async storeTag(tag: Tag): Promise<Tag | undefined> {
+    if (tag.text === '') return undefined;
+    let candidate = tag;
+    for (let attempt = 0; ; attempt++) {
+      if (await this.tags.findTagByText(candidate.text)) return undefined;
+      try {
+        await this.tags.insertTag(candidate);
+        return candidate;
+      } catch (error) {
+        if (!isConstraintError(error) || attempt >= 3) throw error;
+        const next = this.clock.tagId();
+        candidate = new Tag(next > candidate.id ? next : candidate.id + 1n, candidate.text);
+      }
+    }
+  }
+}
