@@ -110,7 +110,8 @@ describe('FormStore.importLinks', () => {
     expect(lookUps.filter((s) => s.startsWith('SELECT phone FROM Link WHERE phone IN'))).toHaveLength(10);
     expect(lookUps.filter((s) => s.startsWith('SELECT text FROM Tag WHERE text IN'))).toHaveLength(1);
     expect(lookUps).toHaveLength(11);
-    expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 50 }]);
+    // the 45 messages of links added, "message 7" among them once
+    expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 45 }]);
   });
 
   it('a link generated during a long import is saved without waiting for the whole file', async () => {
