@@ -51,7 +51,7 @@ export default async function run(): Promise<void> {
       await store.idle();
     }),
     'import the file: read + save 10,000 rows': timed(freshStore, async (store) => {
-      const result = await importLinksFile(file, 'BR', store, noPause);
+      const result = await importLinksFile(file, 'BR', store.linkImport, noPause);
       if (result.kind !== 'imported' || result.added !== ROWS) throw new Error('the import lost rows');
     }),
     'FormStore.importLinks of the read rows': timed(freshStore, async (store) => {
