@@ -23,6 +23,22 @@ function staticHostHeaders(crashEndpoint: string): Plugin {
   };
 }
 
+/**
+ * The service worker is built as one file. vite-plugin-pwa 2.0 asks for that with Rollup's
+ * `inlineDynamicImports`, which Rolldown deprecates (a warning on every build); this hands Rolldown
+ * the option it names instead, `codeSplitting: false`, which builds the same single file.
+ */
+function serviceWorkerAsOneFile(): Plugin {
+  return {
+    name: 'chat-link:service-worker-as-one-file',
+    outputOptions(options) {
+      if (options.inlineDynamicImports !== true) return null;
+      const { inlineDynamicImports: _inline, ...rest } = options;
+      return { ...rest, codeSplitting: false };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const crashEndpoint = loadEnv(mode, process.cwd(), 'VITE_').VITE_CRASH_ENDPOINT ?? '';
   return {
@@ -43,6 +59,7 @@ export default defineConfig(({ mode }) => {
           // only the install sheet shows these
           globIgnores: ['screenshots/**'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          buildPlugins: { vite: [serviceWorkerAsOneFile()] },
         },
       }),
     ],
