@@ -1,4 +1,5 @@
 import isoCountries from 'i18n-iso-countries';
+import { Metadata } from 'libphonenumber-js/max';
 import { COUNTRY_ALIASES } from './countryAliases';
 import type { Country } from './countries';
 
@@ -57,32 +58,51 @@ function namesOf(country: Country): readonly string[] {
   return names;
 }
 
+/** The country a dial code's numbering plan names first: the United States for +1, Russia for +7. */
+let metadata: Metadata | undefined;
+function mainCountryOf(dialDigits: string): string | undefined {
+  return (metadata ??= new Metadata()).getCountryCodesForCallingCode(dialDigits)?.[0];
+}
+
+/** How well a country's names meet the query: 0 named exactly, 1 a name's word starts so, 2 within a name, 3 not at all. */
+function nameFit(names: readonly string[], q: string): number {
+  if (q === '') return 3;
+  const compact = q.replace(/ /g, '');
+  let fit = 3;
+  for (const n of names) {
+    if (n === q || n.replace(/ /g, '') === compact) return 0;
+    if (fit > 1 && (n.startsWith(q) || n.includes(` ${q}`))) fit = 1;
+    else if (fit > 2 && n.includes(q)) fit = 2;
+  }
+  return fit;
+}
+
 /**
  * The countries whose English name, name in one of `languages` (the app's and the browser's) or
  * other common name contains the query, whose dial code starts with it (with or without "+"), or
- * whose three-letter code starts with it. Countries the query names exactly come first ("uk"
- * gives the United Kingdom before Ukraine); the rest keep the list's order. An empty query keeps
- * them all.
+ * whose three-letter code starts with it, best first: a country the query names exactly ("uk"
+ * gives the United Kingdom before Ukraine, "сша" the United States), then the main country of a
+ * dial code ("+1": the United States), then countries with a name that starts with the query, then
+ * the rest, each group in the list's order. An empty query keeps them all.
  */
 export function filterCountries(countries: readonly Country[], query: string, languages: string | readonly string[] = 'en'): readonly Country[] {
   const raw = query.trim().toLowerCase();
   const q = foldName(query);
   if (raw === '') return countries;
   const digits = /^\+?\d+$/.test(raw) ? raw.replace('+', '') : undefined;
+  const main = digits === undefined ? undefined : mainCountryOf(digits);
   const others = [...new Set((typeof languages === 'string' ? [languages] : languages).map((l) => l.split(/[-_]/)[0].toLowerCase()))].filter(
     (l) => l !== '' && l !== 'en',
   );
-  const exact: Country[] = [];
-  const rest: Country[] = [];
+  // 0 named exactly, 1 the dial code's main country, 2 a name starting so, 3 the rest
+  const groups: Country[][] = [[], [], [], []];
   for (const c of countries) {
     const names = others.length === 0 ? namesOf(c) : [...namesOf(c), ...others.map((l) => localName(c, l))];
-    if (q !== '' && names.some((n) => n === q)) exact.push(c);
-    else if (
-      (q !== '' && names.some((n) => n.includes(q))) ||
-      (digits !== undefined && c.dialCode.slice(1).startsWith(digits)) ||
-      alpha3Of(c).toLowerCase().startsWith(raw)
-    )
-      rest.push(c);
+    const fit = nameFit(names, q);
+    if (fit === 0) groups[0].push(c);
+    else if (c.isoCode === main) groups[1].push(c);
+    else if (fit === 1) groups[2].push(c);
+    else if (fit === 2 || (digits !== undefined && c.dialCode.slice(1).startsWith(digits)) || alpha3Of(c).toLowerCase().startsWith(raw)) groups[3].push(c);
   }
-  return exact.length === 0 ? rest : [...exact, ...rest];
+  return groups.flat();
 }

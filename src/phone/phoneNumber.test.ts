@@ -275,6 +275,50 @@ describe('country list and search', () => {
     expect(filterCountries(countryList(), 'saint').map((c) => c.isoCode).sort()).toEqual(['BL', 'KN', 'LC', 'MF', 'PM', 'SH', 'VC']);
   });
 
+  it.each([
+    // query, the app's and browser's language, the country a person means
+    ['+1', 'en-US', 'US'],
+    ['1', 'en-US', 'US'],
+    ['+44', 'en-US', 'GB'],
+    ['+7', 'en-US', 'RU'],
+    ['+7', 'ru-RU', 'RU'],
+    ['+55', 'pt-BR', 'BR'],
+    ['+61', 'en-AU', 'AU'],
+    ['us', 'en-US', 'US'],
+    ['US', 'es-ES', 'US'],
+    ['u.s.a.', 'en-US', 'US'],
+    ['сша', 'ru-RU', 'US'],
+    ['америка', 'ru-RU', 'US'],
+    ['англия', 'ru-RU', 'GB'],
+    ['великобритания', 'ru-RU', 'GB'],
+    ['eua', 'pt-BR', 'US'],
+    ['estados unidos', 'pt-BR', 'US'],
+    ['reino unido', 'pt-BR', 'GB'],
+    ['ee. uu.', 'es-ES', 'US'],
+    ['EEUU', 'es-ES', 'US'],
+    ['reino unido', 'es-ES', 'GB'],
+    ['inglaterra', 'es-ES', 'GB'],
+    ['uk', 'en-GB', 'GB'],
+    ['россия', 'ru-RU', 'RU'],
+    ['рф', 'ru-RU', 'RU'],
+    ['alemania', 'es-ES', 'DE'],
+    ['eau', 'pt-BR', 'AE'],
+    // a word of a name that starts so comes before one that only holds it
+    ['ger', 'en-US', 'DE'],
+    ['bra', 'pt-BR', 'BR'],
+  ])('%j in %s: %s first', (query, language, iso) => {
+    const found = filterCountries(countryList(), query, [language]).map((c) => c.isoCode);
+    expect(found[0]).toBe(iso);
+  });
+
+  it('a dial code lists its main country first, then every other country of the code by name', () => {
+    const found = filterCountries(countryList(), '+1').map((c) => c.isoCode);
+    expect(found[0]).toBe('US');
+    const rest = found.slice(1).map((iso) => findCountry(iso).name);
+    expect(rest).toEqual([...rest].sort((a, b) => a.localeCompare(b, 'en')));
+    expect(rest.length).toBeGreaterThan(20);
+  });
+
   it("finds names in each of the browser's languages, not only the app's", () => {
     expect(filterCountries(countryList(), 'deutschland', 'en').map((c) => c.isoCode)).toEqual([]);
     expect(filterCountries(countryList(), 'deutschland', ['en', 'de-DE', 'fr']).map((c) => c.isoCode)).toEqual(['DE']);
