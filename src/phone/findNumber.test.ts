@@ -25,6 +25,9 @@ describe('findFirstNumber', () => {
     // bare international digits, as click-to-chat links carry them
     ['5511987654321', 'US', '+5511987654321', 'BR', '(11) 98765-4321'],
     [' 44 20 7946 0958 ', 'US', '+442079460958', 'GB', '020 7946 0958'],
+    // an extension is not part of the national form the field is filled with
+    ['+1 202 555 0123 ext. 7', 'US', '+12025550123', 'US', '(202) 555-0123'],
+    ['(11) 98765-4321 ramal 12', 'BR', '+5511987654321', 'BR', '(11) 98765-4321'],
   ])('%s (%s) → %s', (text, region, e164, isoCode, national) => {
     expect(findFirstNumber(text, region)).toEqual({ isoCode, national, e164 });
   });

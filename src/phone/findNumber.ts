@@ -23,7 +23,8 @@ function firstValid(text: string, region: CountryCode | undefined): FoundNumber 
   for (const match of findPhoneNumbersInText(text, { defaultCountry: region })) {
     const { country, number } = match.number;
     // a number of no single country (+800, +882) has no entry in the country list
-    if (country) return { isoCode: country, national: match.number.formatNational(), e164: number };
+    // the national form writes an extension the text gave ("ext. 7"); the number dialled has none
+    if (country) return { isoCode: country, national: withoutExtension(match.number.formatNational()).trim(), e164: number };
   }
   return undefined;
 }
