@@ -1,7 +1,7 @@
 import isoCountries from 'i18n-iso-countries';
-import { Metadata } from 'libphonenumber-js/max';
 import { COUNTRY_ALIASES } from './countryAliases';
 import type { Country } from './countries';
+import { mainCountryOfCode } from './phoneNumber';
 
 /**
  * A name as search compares it: accents, case and punctuation ignored, "&" as "and", "St." as
@@ -58,11 +58,6 @@ function namesOf(country: Country): readonly string[] {
   return names;
 }
 
-/** The country a dial code's numbering plan names first: the United States for +1, Russia for +7. */
-let metadata: Metadata | undefined;
-function mainCountryOf(dialDigits: string): string | undefined {
-  return (metadata ??= new Metadata()).getCountryCodesForCallingCode(dialDigits)?.[0];
-}
 
 /** How well a country's names meet the query: 0 named exactly, 1 a name's word starts so, 2 within a name, 3 not at all. */
 function nameFit(names: readonly string[], q: string): number {
@@ -90,7 +85,7 @@ export function filterCountries(countries: readonly Country[], query: string, la
   const q = foldName(query);
   if (raw === '') return countries;
   const digits = /^\+?\d+$/.test(raw) ? raw.replace('+', '') : undefined;
-  const main = digits === undefined ? undefined : mainCountryOf(digits);
+  const main = digits === undefined ? undefined : mainCountryOfCode(digits);
   const others = [...new Set((typeof languages === 'string' ? [languages] : languages).map((l) => l.split(/[-_]/)[0].toLowerCase()))].filter(
     (l) => l !== '' && l !== 'en',
   );

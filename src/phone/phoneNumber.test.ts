@@ -85,6 +85,36 @@ describe('formatPhoneText and significant', () => {
 });
 
 describe('applyPhoneEdit', () => {
+  it.each([
+    // typed or pasted, the selected country, what the field holds, the country it is judged in
+    ['011 44 7400 123456', 'US', '+44 7400 123456', 'GB'],
+    ['8 10 44 7400 123456', 'RU', '+44 7400 123456', 'GB'],
+    ['0011 44 7400 123456', 'AU', '+44 7400 123456', 'GB'],
+    ['010 44 7400 123456', 'JP', '+44 7400 123456', 'GB'],
+    ['00 44 7400 123456', 'DE', '+44 7400 123456', 'GB'],
+    ['00 44 7400 123456', 'BR', '+44 7400 123456', 'GB'],
+    ['+44 (0) 7400 123456', 'US', '+44 7400 123456', 'GB'],
+    ['+44 (0)20 7946 0958', 'DE', '+44 20 7946 0958', 'GB'],
+    ['011 44 (0) 7400 123456', 'US', '+44 7400 123456', 'GB'],
+    // a national number keeps its own: no access prefix, a trunk zero where the country dials it
+    ['8 912 345-67-89', 'RU', '8 (912) 345-67-89', 'RU'],
+    ['(0)20 7946 0958', 'GB', '020 7946 0958', 'GB'],
+    ['(212) 555-1234', 'US', '(212) 555-1234', 'US'],
+  ] as const)("%j with %s selected reads as %j in %s", (raw, iso, text, judgedIn) => {
+    const r = applyPhoneEdit('', raw, raw.length, findCountry(iso), 'insertFromPaste');
+    expect(r.text).toBe(text);
+    expect(r.caret).toBe(text.length);
+    const judged = judgePhone(r.text, findCountry(iso));
+    expect([judged.valid, judged.country.isoCode]).toEqual([true, judgedIn]);
+  });
+
+  it('an access prefix typed key by key becomes "+" once it is whole', () => {
+    let text = '';
+    for (const key of '01144') text = applyPhoneEdit(text, text + key, text.length + 1, US, 'insertText').text;
+    expect(significant(text)).toBe('+44');
+    expect(significant(applyPhoneEdit('', '01', 2, US, 'insertText').text)).toBe('01');
+  });
+
   it('formats a paste and keeps the caret after the last digit', () => {
     const r = applyPhoneEdit('', '11 98765-4321', 13, BR, 'insertFromPaste');
     expect(r).toEqual({ text: '(11) 98765-4321', caret: 15 });

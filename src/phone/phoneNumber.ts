@@ -64,12 +64,59 @@ export function phoneChars(text: string): string {
   return chars.startsWith('00') ? '+' + chars.slice(2) : chars;
 }
 
+// Countries that share a calling code, the main one first (+1: US, +7: RU, +44: GB).
+const metadata = new Metadata() as unknown as {
+  getCountryCodesForCallingCode(code: string): CountryCode[] | undefined;
+  selectNumberingPlan(country: CountryCode): void;
+  numberingPlan: { IDDPrefix(): string; defaultIDDPrefix(): string | undefined } | undefined;
+};
+
+const iddPrefixes = new Map<string, string | undefined>();
+
+/**
+ * The digits a country dials before another country's code ("011" in the US, "8 10" in Russia,
+ * "0011" in Australia), where it is one fixed string; none where it names carriers (Brazil's
+ * "0021"), whose numbers are then read by the "00" most of the world dials.
+ */
+function iddPrefixOf(country: Country): string | undefined {
+  if (iddPrefixes.has(country.isoCode)) return iddPrefixes.get(country.isoCode);
+  let prefix: string | undefined;
+  try {
+    metadata.selectNumberingPlan(country.isoCode as CountryCode);
+    const plan = metadata.numberingPlan;
+    prefix = [plan?.IDDPrefix(), plan?.defaultIDDPrefix()?.replace(/~/g, '')].find((p) => p !== undefined && /^\d+$/.test(p));
+  } catch {
+    // a code the metadata does not know dials only "00"
+  }
+  iddPrefixes.set(country.isoCode, prefix);
+  return prefix;
+}
+
+/** How many leading characters of `chars` dial out of `country` and so stand for "+": 0 for none. */
+function internationalPrefixOf(chars: string, country: Country): number {
+  const idd = iddPrefixOf(country);
+  if (idd !== undefined && idd !== '00' && chars.startsWith(idd)) return idd.length;
+  return chars.startsWith('00') ? 2 : 0;
+}
+
+/** `chars` dial out of the country and go on with at least a digit of the calling code. */
+function isInternationalHead(chars: string, country: Country): boolean {
+  const prefix = chars.startsWith('+') ? 1 : internationalPrefixOf(chars, country);
+  return prefix > 0 && /\d/.test(chars.slice(prefix));
+}
+
+/** The main country of a calling code: the United States for "1", Russia for "7". */
+export function mainCountryOfCode(code: string): CountryCode | undefined {
+  return metadata.getCountryCodesForCallingCode(code)?.[0];
+}
+
+// A trunk zero written inside an international number: "+44 (0) 20 7946 0958".
+const TRUNK_ZERO = /\(\s*0\s*\)/u;
+
 function digitCount(chars: string): number {
   return chars.replaceAll('+', '').length;
 }
 
-// Countries that share a calling code, the main one first (+1: US, +7: RU, +44: GB).
-const metadata = new Metadata() as unknown as { getCountryCodesForCallingCode(code: string): CountryCode[] | undefined };
 
 /**
  * The country an international number belongs to: the number's own once the library knows it,
@@ -88,7 +135,7 @@ function countryOfInternational(chars: string, selected: Country, valid: boolean
   if (known) return known;
   const code = typing.getCallingCode();
   if (!code || selected.dialCode === `+${code}`) return selected;
-  return byCode(metadata.getCountryCodesForCallingCode(code)?.[0]) ?? selected;
+  return byCode(mainCountryOfCode(code)) ?? selected;
 }
 
 /**
@@ -175,6 +222,12 @@ export function applyPhoneEdit(
     caret = Math.min(caret, cut.length);
     raw = cut;
   }
+  const zero = TRUNK_ZERO.exec(raw);
+  // "+44 (0) 20…": the zero is dialled only inside the country, never after its code
+  if (zero && isInternationalHead(significant(raw.slice(0, zero.index)), country)) {
+    raw = raw.slice(0, zero.index) + raw.slice(zero.index + zero[0].length);
+    if (caret > zero.index) caret = Math.max(zero.index, caret - zero[0].length);
+  }
   let before = significant(raw.slice(0, caret)).length;
   let chars = significant(raw);
   const isDelete = inputType?.startsWith('delete') ?? false;
@@ -186,9 +239,10 @@ export function applyPhoneEdit(
       before -= 1;
     }
   }
-  if (chars.startsWith('00')) {
-    chars = '+' + chars.slice(2);
-    if (before >= 2) before -= 1;
+  const prefix = internationalPrefixOf(chars, country);
+  if (prefix > 0) {
+    chars = '+' + chars.slice(prefix);
+    before = before >= prefix ? before - prefix + 1 : Math.min(before, 1);
   }
   if (digitCount(chars) > MAX_PHONE_DIGITS) {
     // Drop what overflows at the caret, so a keystroke in a full field changes nothing.
