@@ -73,11 +73,14 @@ async function measure(setViewport: (height: number) => void): Promise<void> {
   const { createFakePlatform, FakeToaster } = await import('../src/test/fakePlatform');
   const { LocatorProvider } = await import('../src/ui/StoreContext');
   const { ToastProvider } = await import('../src/ui/toast');
-  const { FakeFormStore, registerFormStore } = await import('../src/test/shellTestKit');
+  const { createTestFormStore } = await import('../src/test/testStore');
+  const { FormStore } = await import('../src/stores/FormStore');
+  const { Tag } = await import('../src/database/Tag');
 
-  const store = new FakeFormStore();
+  // a saved message too, so the store reads nothing again when the list below is replaced
+  const { store } = await createTestFormStore({ tags: [new Tag(1n, 'hi')] });
   const locator = new ServiceLocator();
-  registerFormStore(locator, store);
+  locator.registerSingleton(FormStore, store);
   const l10n = new AppLocalizations({ languageCode: 'en' }, { readText: async () => JSON.stringify({ a11y_delete_link: 'Delete link', a11y_open_link: 'Show link' }) });
   await l10n.load();
   const platform = createFakePlatform();

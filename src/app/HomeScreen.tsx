@@ -22,6 +22,7 @@ import { PartBoundary } from '../ui/PartBoundary';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useStore } from '../ui/StoreContext';
+import { useBackLayer } from '../ui/useBackLayer';
 import { preloadCountryDialog } from '../pages/phone/PhoneNumberInput';
 import { warmUpQr } from '../link/qr';
 import { KeptLinkDialog, LinkDialogKeeper } from '../link/LinkDialog';
@@ -45,23 +46,11 @@ const DrawerButton = observer(function DrawerButton({ store }: { store: DrawerSt
 /** The side drawer inside the inner frame, open while the store's drawer button state says so. */
 const SideDrawer = observer(function SideDrawer({ store, frame }: { store: DrawerStore; frame: RefObject<HTMLDivElement | null> }) {
   const t = useTranslate();
-  const { back } = usePlatform();
   const open = store.icon !== ICON_MENU;
   // A tap outside, Escape or the back action close it as the drawer button would.
   const close = useCallback(() => store.setIcon(ICON_MENU), [store]);
-
-  // While open, the drawer is a layer of the back action, above the page and below any later dialog.
-  useEffect(() => {
-    if (!open) return;
-    let taken = false;
-    const removeLayer = back.push(() => {
-      taken = true;
-      close();
-    });
-    return () => {
-      if (!taken) removeLayer();
-    };
-  }, [open, back, close]);
+  // while open: above the page, below any later dialog
+  useBackLayer(open, close);
 
   return (
     <Drawer
@@ -127,19 +116,7 @@ function PageSlot({ shown, testId, children }: { shown: boolean; testId: string;
  * destination; only from there does it leave the app. Later layers (drawer, dialogs) sit above.
  */
 const BackToLinkPage = observer(function BackToLinkPage({ store }: { store: DrawerStore }) {
-  const { back } = usePlatform();
-  const onFavorites = store.page === FAVORITES_PAGE;
-  useEffect(() => {
-    if (!onFavorites) return;
-    let taken = false;
-    const removeLayer = back.push(() => {
-      taken = true;
-      store.setPage(LINK_PAGE);
-    });
-    return () => {
-      if (!taken) removeLayer();
-    };
-  }, [onFavorites, back, store]);
+  useBackLayer(store.page === FAVORITES_PAGE, () => store.setPage(LINK_PAGE));
   return null;
 });
 

@@ -10,6 +10,12 @@ export class Link {
   ) {}
 }
 
+/**
+ * The stored form of a link's `time`: UTC ISO-8601 with milliseconds, "2026-12-30T12:00:00.000Z",
+ * which sorts as text in save order. The app's first versions stored other forms.
+ */
+export const LINK_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 /** The column map a link is written as, in insert order. */
 export function linkToColumns(link: Link): Record<string, SqlValue> {
   return { phone: link.phone, text: link.text, isocode: link.isocode, time: link.time };

@@ -3,14 +3,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { freshDevice, type Device, type Process } from '../test/database';
+import type { Device } from '../test/database';
 import { Link } from '../database/Link';
 import { createShell, EN, renderInShell } from '../test/shellTestKit';
+import { createTestFormStore } from '../test/testStore';
 import { FormStore } from '../stores/FormStore';
 import { FavoritesPage, SLID_IN_MS } from './FavoritesPage';
 
 let device: Device;
-let proc: Process;
 let store: FormStore;
 
 const saved = [
@@ -22,12 +22,8 @@ const saved = [
 beforeAll(async () => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-  device = await freshDevice();
-  const seed = device.process();
-  for (const link of saved) await seed.links.insertLink(link);
-  proc = device.process();
-  store = new FormStore(proc.links, proc.tags);
-  await waitFor(() => expect(store.linksList).toHaveLength(3));
+  ({ store, device } = await createTestFormStore({ saved }));
+  expect(store.linksList).toHaveLength(3);
 });
 afterAll(() => vi.restoreAllMocks());
 

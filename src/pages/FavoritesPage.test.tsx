@@ -1,18 +1,22 @@
 /** @vitest-environment jsdom */
+// The favorites page over the real store on the real SQLite engine.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { runInAction } from 'mobx';
 import { Link } from '../database/Link';
 import { openLink } from '../link/clickToChat';
-import { createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
+import { PhoneValue } from '../phone/PhoneValue';
+import { FormStore } from '../stores/FormStore';
+import { captureUnhandledRejections, nextMacrotask } from '../test/database';
+import { StatementGates } from '../test/StatementGates';
+import { createTestFormStore, type TestStoreOptions } from '../test/testStore';
+import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 import { FavoritesPage, SLID_IN_MS } from './FavoritesPage';
 import { dialogProps } from '../test/RecordingLinkDialog';
 
 vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
 
 const VIEWPORT = 600;
-const store = new FakeFormStore();
 let shell: Shell;
 
 beforeAll(() => {
@@ -25,16 +29,19 @@ afterAll(() => vi.restoreAllMocks());
 beforeEach(async () => {
   cleanup();
   dialogProps.length = 0;
-  store.holdDeletes = false;
-  store.deleted.length = 0;
-  runInAction(() => (store.loadFailed = false));
-  store.retries = 0;
-  store.setLinks([]);
   shell = await createShell();
-  registerFormStore(shell.locator, store);
 });
 
-const link = (phone: string, text: string, iso: string, n = 0) => new Link(phone, text, iso, `2024-01-01 00:00:0${n}`);
+/** The app started on a device holding these links. */
+async function start(options: TestStoreOptions = {}) {
+  const started = await createTestFormStore({ platform: shell.platform, ...options });
+  shell.locator.registerSingleton(FormStore, started.store);
+  const phonesInDb = () => started.device.rows('SELECT phone FROM Link ORDER BY time').map((r) => r.phone);
+  return { ...started, phonesInDb };
+}
+
+const savedAt = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 1000).toISOString();
+const link = (phone: string, text: string, iso: string, n = 0) => new Link(phone, text, iso, savedAt(n));
 const rows = () => screen.queryAllByRole('listitem');
 const numberOf = (row: HTMLElement) => within(row).getByTestId('favorite-number').textContent;
 
@@ -43,20 +50,19 @@ function renderPage() {
 }
 
 describe('FavoritesPage', () => {
-  it('shows only the empty state while nothing is saved', () => {
+  it('shows only the empty state while nothing is saved', async () => {
+    await start();
     renderPage();
     expect(screen.getByText(EN.favorites_empty)).toBeVisible();
     expect(screen.getByTestId('favorites-empty-icon')).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('lists the links in store order, numbers in national writing, the message cut on one line', () => {
+  it('lists the links in saved order, numbers in national writing, the message cut on one line', async () => {
     const long = 'a very long message '.repeat(20);
-    store.setLinks([
-      link('+5511987654321', 'Olá & bem-vindo 🎉', 'BR', 1),
-      link('+442079460018', '', 'GB', 2),
-      link('+999123', long, 'US', 3),
-    ]);
+    await start({
+      saved: [link('+999123', long, 'US', 3), link('+5511987654321', 'Olá & bem-vindo 🎉', 'BR', 1), link('+442079460018', '', 'GB', 2)],
+    });
     renderPage();
     const list = rows();
     expect(list.map(numberOf)).toEqual(['11 98765 4321', '20 7946 0018', '+999123']);
@@ -71,10 +77,12 @@ describe('FavoritesPage', () => {
     expect(screen.queryByText(EN.favorites_empty)).toBeNull();
   });
 
-  it('follows the store: an appended link shows last, deleting the last one brings back the empty state', async () => {
-    store.setLinks([link('+5511987654321', 'hi', 'BR')]);
+  it('follows the store: a link saved meanwhile shows last, deleting every row brings back the empty state', async () => {
+    const { store, phonesInDb } = await start({ saved: [link('+5511987654321', 'hi', 'BR')] });
     renderPage();
-    void act(() => runInAction(() => store.linksList.push(link('+12025550123', 'yo', 'US', 1))));
+    store.setNumber(new PhoneValue('+12025550123', '+1', 'US'));
+    store.setMessage('yo');
+    await act(() => store.addLink());
     expect(rows().map(numberOf)).toEqual(['11 98765 4321', '202 555 0123']);
 
     const user = userEvent.setup();
@@ -82,13 +90,23 @@ describe('FavoritesPage', () => {
       await user.click(within(row).getByRole('button', { name: EN.a11y_delete_link }));
     }
     await waitFor(() => expect(screen.getByText(EN.favorites_empty)).toBeVisible());
-    expect(store.deleted.map((l) => l.phone)).toEqual(['+12025550123', '+5511987654321']);
+    expect(phonesInDb()).toEqual([]);
   });
 
   it('keeps the row until the delete has finished; a double press, or a hurried tap on the row that slid in, deletes nothing more', async () => {
     const [a, b, c] = [link('+5511987654321', 'a', 'BR'), link('+442079460018', 'b', 'GB', 1), link('+12025550123', 'c', 'US', 2)];
-    store.setLinks([a, b, c]);
-    store.holdDeletes = true;
+    const gates = new StatementGates();
+    const deletes = gates.hold(/^DELETE /);
+    const { store, driver, phonesInDb } = await start({ saved: [a, b, c], driver: gates.wrap });
+    // what reached the database about one phone
+    const asked = (phone: string) => driver.statements.filter((s) => s.bind?.includes(phone)).length;
+    const finishDelete = async () => {
+      await waitFor(() => expect(deletes.held).toBe(1));
+      await act(async () => {
+        deletes.release();
+        await store.idle();
+      });
+    };
     let now = 1000;
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
     try {
@@ -97,51 +115,62 @@ describe('FavoritesPage', () => {
       const deleteAt = (i: number) => within(rows()[i]).getByRole('button', { name: EN.a11y_delete_link });
       const deleteB = deleteAt(1);
       await user.click(deleteB);
+      await waitFor(() => expect(deletes.held).toBe(1));
       now += 2000; // however long the delete takes, a press on the same link does nothing
       await user.click(deleteB);
       expect(rows()).toHaveLength(3);
-      expect(store.deleted).toEqual([b]);
 
-      await act(async () => store.releaseDeletes());
+      await finishDelete();
       expect(rows().map(numberOf)).toEqual(['11 98765 4321', '202 555 0123']);
-      expect(store.linksList).toEqual([a, c]);
+      expect(phonesInDb()).toEqual([a.phone, c.phone]);
 
       // c slid under the finger: a tap within the guard time is taken for the same delete
       now += SLID_IN_MS - 1;
       await user.click(deleteAt(1));
-      expect(store.deleted).toEqual([b]);
+      await act(() => store.idle());
+      expect(deletes.held).toBe(0);
+      expect(phonesInDb()).toEqual([a.phone, c.phone]);
       // another row is not guarded, and after the guard time the slid-in row is a row like any
       await user.click(deleteAt(0));
-      await act(async () => store.releaseDeletes());
+      await finishDelete();
       now += SLID_IN_MS;
       await user.click(deleteAt(0));
-      await act(async () => store.releaseDeletes());
-      expect(store.deleted).toEqual([b, a, c]);
+      await finishDelete();
+      expect(phonesInDb()).toEqual([]);
+      expect(rows()).toHaveLength(0);
+      // the double press reached the database as a single press does
+      expect(asked(b.phone)).toBe(asked(a.phone));
     } finally {
       clock.mockRestore();
     }
   });
 
   it('says so, with a retry, when the saved links could not be read, instead of the empty state', async () => {
-    runInAction(() => (store.loadFailed = true));
-    renderPage();
-    expect(screen.getByRole('alert')).toHaveTextContent(EN.favorites_load_failed);
-    expect(screen.queryByText(EN.favorites_empty)).toBeNull();
-    await userEvent.setup().click(screen.getByRole('button', { name: EN.button_retry }));
-    expect(store.retries).toBe(1);
-    // what the retry read shows at once
-    act(() => {
-      runInAction(() => {
-        store.setLinks([link('+5511987654321', 'a', 'BR')]);
-        store.loadFailed = false;
-      });
-    });
-    expect(rows()).toHaveLength(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    const zone = captureUnhandledRejections();
+    try {
+      const gates = new StatementGates();
+      const heal = gates.fail(/^SELECT \* FROM Link order by time/, () => new Error('The database worker failed: it did not start'));
+      const { device } = await start({ driver: gates.wrap });
+      renderPage();
+      expect(screen.getByRole('alert')).toHaveTextContent(EN.favorites_load_failed);
+      expect(screen.queryByText(EN.favorites_empty)).toBeNull();
+
+      // the file reads again, and holds a link saved meanwhile: what the retry read shows at once
+      heal();
+      device.raw((db) => db.exec({ sql: 'INSERT INTO Link VALUES (?, ?, ?, ?)', bind: ['+5511987654321', 'a', 'BR', savedAt(0)] }));
+      await userEvent.setup().click(screen.getByRole('button', { name: EN.button_retry }));
+      await waitFor(() => expect(rows()).toHaveLength(1));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await nextMacrotask();
+      // the failed first read went on to the crash report
+      expect(zone.errors.map((e) => (e as Error).message)).toEqual(['The database worker failed: it did not start']);
+    } finally {
+      zone.stop();
+    }
   });
 
   it('opens the link dialog with the number without "+" and the message as saved, and closes it again', async () => {
-    store.setLinks([link('+5511987654321', ' two  spaces & more ', 'BR'), link('+442079460018', '', 'GB', 1)]);
+    const { phonesInDb } = await start({ saved: [link('+5511987654321', ' two  spaces & more ', 'BR'), link('+442079460018', '', 'GB', 1)] });
     renderPage();
     const user = userEvent.setup();
     await user.click(within(rows()[0]).getByRole('button', { name: EN.a11y_open_link }));
@@ -151,21 +180,23 @@ describe('FavoritesPage', () => {
 
     await user.click(within(rows()[1]).getByRole('button', { name: EN.a11y_open_link }));
     expect(dialogProps.at(-1)).toEqual({ number: '442079460018', message: '' });
-    // The system back action closes the dialog too, leaving the store alone.
+    // The system back action closes the dialog too, leaving the saved links alone.
     act(() => void shell.platform.back.back());
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(store.deleted).toEqual([]);
     expect(rows()).toHaveLength(2);
+    expect(phonesInDb()).toEqual(['+5511987654321', '+442079460018']);
   });
 
-  it('shows each number\'s flag, from the number itself or else from the saved ISO code', () => {
-    store.setLinks([
-      link('+971501234567', '', 'AE', 1),
-      link('+380501234567', '', 'UA', 2),
-      // saved with the wrong country: the number tells
-      link('+447400123456', '', 'US', 3),
-      link('+999123', '', 'BR', 4),
-    ]);
+  it('shows each number\'s flag, from the number itself or else from the saved ISO code', async () => {
+    await start({
+      saved: [
+        link('+971501234567', '', 'AE', 1),
+        link('+380501234567', '', 'UA', 2),
+        // saved with the wrong country: the number tells
+        link('+447400123456', '', 'US', 3),
+        link('+999123', '', 'BR', 4),
+      ],
+    });
     renderPage();
     const flags = rows().map((row) => within(row).getByRole('img'));
     expect(flags.map((f) => f.getAttribute('data-flag'))).toEqual(['AE', 'UA', 'GB', 'BR']);
@@ -174,7 +205,7 @@ describe('FavoritesPage', () => {
   });
 
   it('opens the chat of a row at once, as Open chat does, and saves nothing', async () => {
-    store.setLinks([link('+5511987654321', 'Olá & até', 'BR'), link('+442079460018', '', 'GB', 1)]);
+    const { store, phonesInDb } = await start({ saved: [link('+5511987654321', 'Olá & até', 'BR'), link('+442079460018', '', 'GB', 1)] });
     renderPage();
     const user = userEvent.setup();
     for (const row of rows().reverse()) await user.click(within(row).getByRole('button', { name: EN.a11y_open_chat }));
@@ -185,13 +216,13 @@ describe('FavoritesPage', () => {
       ]),
     );
     expect(dialogProps).toEqual([]);
-    expect(store.deleted).toEqual([]);
+    await store.idle();
+    expect(phonesInDb()).toEqual(['+5511987654321', '+442079460018']);
     expect(rows()).toHaveLength(2);
   });
 
-  it('renders only the rows on screen with 10,000 saved links, and others when scrolled', () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => link(`+1202555${String(i).padStart(4, '0')}`, `message ${i}`, 'US', i % 10));
-    store.setLinks(many);
+  it('renders only the rows on screen with 10,000 saved links, and others when scrolled', async () => {
+    await start({ saved: Array.from({ length: 10_000 }, (_, i) => link(`+1202555${String(i).padStart(4, '0')}`, `message ${i}`, 'US', i)) });
     renderPage();
     const first = rows();
     expect(first.length).toBeGreaterThan(0);

@@ -4,8 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeDeviceLocale, FakeIncomingLinks, FakeToaster } from '../test/fakePlatform';
 import type { IncomingValues } from '../platform/types';
-import { captureUnhandledRejections, createShell, EN, FakeFormStore, registerFormStore, renderInShell, type Shell } from '../test/shellTestKit';
+import { captureUnhandledRejections, createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
+import { createTestFormStore, type TestStore } from '../test/testStore';
 import { PhoneValue } from '../phone/PhoneValue';
+import { FormStore } from '../stores/FormStore';
 import { FormNotices } from './FormNotices';
 import { LinkPage } from './LinkPage';
 import type { AppPlugin } from '@capacitor/app';
@@ -30,16 +32,23 @@ class HeldLocale extends FakeDeviceLocale {
   }
 }
 
-const store = new FakeFormStore();
 let shell: Shell;
+let store: FormStore;
+let device: TestStore['device'];
 
 beforeEach(async () => {
   cleanup();
-  store.reset();
   dialogProps.length = 0;
   shell = await createShell(createFakePlatform({ locale: new FakeDeviceLocale('en-US', 'en_US') }));
-  registerFormStore(shell.locator, store);
+  ({ store, device } = await createTestFormStore({ platform: shell.platform }));
+  shell.locator.registerSingleton(FormStore, store);
 });
+
+/** The saved links, as stored, once the store's work is done. */
+async function savedRows() {
+  await act(() => store.idle());
+  return device.rows('SELECT phone, text, isocode FROM Link ORDER BY time');
+}
 
 async function renderPage(locale?: FakeDeviceLocale) {
   if (locale) shell.platform.locale = locale;
@@ -104,45 +113,45 @@ describe('LinkPage', () => {
     const { user, number, message, generate } = await renderPage(new FakeDeviceLocale('pt-BR', 'pt-BR'));
     await user.type(number, '11 98765-4321');
     await user.type(message, 'Olá & até já 🎉');
-    store.log = [];
     message.focus();
     // a pointer press that leaves the focus in the field, like a tap on a phone
     act(() => generate.click());
-    expect(store.log).toEqual(['setNumber', 'setMessage', 'addLink']);
-    expect(store.saved).toEqual([
-      { number: new PhoneValue('+5511987654321', '+55', 'BR'), message: 'Olá & até já 🎉' },
-    ]);
+    expect(store.number).toEqual(new PhoneValue('+5511987654321', '+55', 'BR'));
     // out of the field, so the keyboard closes; it waits on Generate for the dialog to give back
     expect(document.activeElement).toBe(generate);
     expect(dialogProps).toEqual([{ number: '5511987654321', message: 'Olá & até já 🎉' }]);
     expect(screen.getByRole('dialog', { name: 'link dialog' })).toBeVisible();
     expect(launched()).toEqual([]);
+    expect(await savedRows()).toEqual([{ phone: '+5511987654321', text: 'Olá & até já 🎉', isocode: 'BR' }]);
 
-    // a second press for the same number opens the dialog again; saving it once is the store's job
+    // a second press for the same number opens the dialog again and saves nothing more
     await user.click(screen.getByRole('button', { name: 'close link' }));
     await user.click(generate);
     expect(dialogProps).toHaveLength(2);
-    expect(store.saved).toHaveLength(2);
+    expect(await savedRows()).toHaveLength(1);
   });
 
   it('Enter in the number field generates once the number is valid, and a number saved already says so', async () => {
     const { user, number, message } = await renderPage();
     const toasts = () => (shell.toaster as FakeToaster).callsOf('show').map((args) => args[0]);
     await user.type(number, '212555{Enter}');
-    expect(store.saved).toEqual([]);
     expect(dialogProps).toEqual([]);
-    await user.type(message, 'second');
-    store.addLinkSaves = false;
+    expect(await savedRows()).toEqual([]);
+    await user.type(message, 'first');
     await user.type(number, '1234{Enter}');
-    expect(store.saved).toEqual([{ number: new PhoneValue('+12125551234', '+1', 'US'), message: 'second' }]);
-    expect(dialogProps).toEqual([{ number: '12125551234', message: 'second' }]);
-    await waitFor(() => expect(toasts()).toEqual([EN.toast_already_saved]));
-    await user.click(screen.getByRole('button', { name: 'close link' }));
+    expect(dialogProps).toEqual([{ number: '12125551234', message: 'first' }]);
     // a new number saved: no toast
-    store.addLinkSaves = true;
-    await user.click(screen.getByRole('button', { name: EN.button_generate }));
-    await act(async () => {});
-    expect(toasts()).toEqual([EN.toast_already_saved]);
+    expect(await savedRows()).toEqual([{ phone: '+12125551234', text: 'first', isocode: 'US' }]);
+    expect(toasts()).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'close link' }));
+
+    await user.clear(message);
+    await user.type(message, 'second');
+    await user.type(number, '{Enter}');
+    expect(dialogProps.at(-1)).toEqual({ number: '12125551234', message: 'second' });
+    await waitFor(() => expect(toasts()).toEqual([EN.toast_already_saved]));
+    // the first message stays
+    expect(await savedRows()).toEqual([{ phone: '+12125551234', text: 'first', isocode: 'US' }]);
   });
 
   it('with an empty message, Generate shows the dialog for an empty message and Open chat adds no text', async () => {
@@ -159,11 +168,10 @@ describe('LinkPage', () => {
     const { user, number, message, openChat } = await renderPage(new FakeDeviceLocale('pt-BR', 'pt_BR'));
     await user.type(number, '11987654321');
     await user.type(message, 'Hi there');
-    store.log = [];
     await user.click(openChat);
     await waitFor(() => expect(launched()).toHaveLength(1));
     expect(launched()[0]).toMatch(/^https:\/\/wa\.me\/5511987654321\?text=Hi(%20| )there$/);
-    expect(store.log).toEqual([]);
+    expect(await savedRows()).toEqual([]);
     expect(store.number).toEqual(PhoneValue.ofIsoCode('US'));
     expect(document.activeElement).toBe(document.body);
   });
@@ -205,7 +213,7 @@ describe('LinkPage', () => {
     expect(message.value).toBe('');
     expect(generate).toBeDisabled();
     expect(openChat).toBeDisabled();
-    expect(store.log).toContain('clean');
+    expect(store.number).toBeUndefined();
     expect(store.message).toBe('');
     expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Brazil +55`);
     expect(screen.queryByText(EN.number_input_error)).toBeNull();
@@ -234,8 +242,8 @@ describe('LinkPage', () => {
       await locale.answer('pt_BR');
       expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: United States +1`);
       await user.click(generate);
-      expect(store.saved).toEqual([{ number: new PhoneValue('+12125551234', '+1', 'US'), message: '' }]);
       expect(dialogProps).toEqual([{ number: '12125551234', message: '' }]);
+      expect(await savedRows()).toEqual([{ phone: '+12125551234', text: '', isocode: 'US' }]);
       await user.click(screen.getByRole('button', { name: 'close link' }));
       await user.click(openChat);
       await waitFor(() => expect(launched()).toEqual(['https://wa.me/12125551234']));
@@ -359,7 +367,7 @@ describe('LinkPage', () => {
       await user.click(openChat);
       await waitFor(() => expect(launched()).toEqual(['https://wa.me/5511987654321?text=Ol%C3%A1%20%26%20at%C3%A9%20j%C3%A1']));
       await user.click(generate);
-      expect(store.saved).toEqual([{ number: new PhoneValue('+5511987654321', '+55', 'BR'), message: 'Olá & até já' }]);
+      expect(await savedRows()).toEqual([{ phone: '+5511987654321', text: 'Olá & até já', isocode: 'BR' }]);
     });
 
     it('what the user typed before the device country came wins over the start values', async () => {

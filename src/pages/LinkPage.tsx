@@ -20,6 +20,7 @@ import { useToaster } from '../ui/toast';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
+import { useOutcomeToasts } from './outcomeToasts';
 import { NumberSourceButtons } from './phone/NumberSourceButtons';
 import { NARROW, PhoneNumberInput } from './phone/PhoneNumberInput';
 
@@ -50,6 +51,7 @@ export function LinkPage() {
   const entry = store.entry;
   const { locale, launcher, incoming, drafts } = usePlatform();
   const toaster = useToaster();
+  const toasts = useOutcomeToasts();
   const translate = useTranslate();
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
@@ -68,10 +70,7 @@ export function LinkPage() {
   useRatingPrompt();
 
   // Paste and the contact picker; an earlier "no number" is no longer true once one is found.
-  const takeNumberFrom = (texts: string[]) => {
-    if (entry.fillFromTexts(texts)) toaster.dismiss();
-    else toaster.show(translate('toast_no_number'));
-  };
+  const takeNumberFrom = (texts: string[]) => toasts.tell({ kind: entry.fillFromTexts(texts) ? 'numberFound' : 'noNumber' });
 
   // The keyboard goes away with the field's focus; the focus waits on Generate, where the
   // closed dialog gives it back.
@@ -100,7 +99,7 @@ export function LinkPage() {
     // The first message of a saved number stays; say so, or the user believes the new one was kept.
     // A failure is not caught here: it goes on to the error capture.
     void store.addLink().then((saved) => {
-      if (!saved) toaster.show(translate('toast_already_saved'));
+      if (!saved) toasts.tell({ kind: 'alreadySaved' });
     });
     releaseFocus();
     generateButton.current?.focus();

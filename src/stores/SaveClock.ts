@@ -1,4 +1,4 @@
-const LINK_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+import { LINK_TIME } from '../database/Link';
 
 /**
  * Time stamps for saved records. A link's `time` is UTC ISO-8601 with milliseconds, which sorts

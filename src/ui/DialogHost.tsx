@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PartBoundary } from './PartBoundary';
-import { usePlatform } from './PlatformContext';
+import { useBackLayer } from './useBackLayer';
 
 /** Renders one modal dialog; `close` removes it (the dialog's own buttons, a tap outside, back). */
 export type DialogRender = (close: () => void) => ReactNode;
@@ -20,29 +20,14 @@ interface Entry {
 
 /** The modal dialog stack of the home screen. The system back action closes the topmost dialog. */
 export function DialogHost({ children }: { children: ReactNode }) {
-  const { back } = usePlatform();
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextId = useRef(1);
 
-  const show = useCallback(
-    (render: DialogRender) => {
-      const id = nextId.current++;
-      let closed = false;
-      let removeBackLayer: () => void = () => {};
-      const remove = () => {
-        if (closed) return;
-        closed = true;
-        setEntries((list) => list.filter((e) => e.id !== id));
-      };
-      const close = () => {
-        removeBackLayer();
-        remove();
-      };
-      removeBackLayer = back.push(remove);
-      setEntries((list) => [...list, { id, render, close }]);
-    },
-    [back],
-  );
+  const show = useCallback((render: DialogRender) => {
+    const id = nextId.current++;
+    const close = () => setEntries((list) => list.filter((e) => e.id !== id));
+    setEntries((list) => [...list, { id, render, close }]);
+  }, []);
 
   const value = useMemo<Dialogs>(() => ({ show }), [show]);
   return (
@@ -56,6 +41,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
 }
 
 function DialogSlot({ entry }: { entry: Entry }) {
+  // each dialog is a layer of the back action from the moment it is drawn until it goes
+  useBackLayer(true, entry.close);
   // A dialog that fails shows the failure in its place; the screen below stays.
   return <PartBoundary onClose={entry.close}>{entry.render(entry.close)}</PartBoundary>;
 }

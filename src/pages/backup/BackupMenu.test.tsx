@@ -6,9 +6,9 @@ import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Link } from '../../database/Link';
 import { FormStore } from '../../stores/FormStore';
-import { freshDevice, type Device } from '../../test/database';
 import type { FakeToaster } from '../../test/fakePlatform';
 import { createShell, EN, renderInShell, type Shell } from '../../test/shellTestKit';
+import { createTestFormStore } from '../../test/testStore';
 import { installGuardedZone } from '../../ui/errorCapture';
 import { BackupMenu } from './BackupMenu';
 import { MAX_IMPORT_BYTES } from './linksCsv';
@@ -22,13 +22,8 @@ afterEach(() => {
 });
 
 async function setUp(saved: Link[] = [SAVED]) {
-  const device: Device = await freshDevice();
-  const seed = device.process();
-  for (const link of saved) await seed.links.insertLink(link);
-  const p = device.process();
-  const store = new FormStore(p.links, p.tags);
-  await store.idle();
   const shell: Shell = await createShell();
+  const { store, device } = await createTestFormStore({ saved, platform: shell.platform });
   shell.locator.registerSingleton(FormStore, store);
   const reported: unknown[] = [];
   closeZone = installGuardedZone({ addEventListener: () => {}, removeEventListener: () => {} }, (e) => reported.push(e));

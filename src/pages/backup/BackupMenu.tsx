@@ -11,13 +11,13 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined';
 import type { DeviceLocale } from '../../platform/types';
 import { FormStore } from '../../stores/FormStore';
-import { countPhrase, fillText } from '../../ui/countedText';
 import { reportError } from '../../ui/errorCapture';
-import { useAppLocalizations } from '../../ui/LocalizationsContext';
+import { useTranslate } from '../../ui/LocalizationsContext';
 import { usePlatform } from '../../ui/PlatformContext';
 import { useStore } from '../../ui/StoreContext';
-import { useToaster } from '../../ui/toast';
+import { useBackLayer } from '../../ui/useBackLayer';
 import { countryFromLocaleTag, resolveCountryFromLocale } from '../../phone/resolveCountryFromLocale';
+import { useOutcomeToasts } from '../outcomeToasts';
 import { BACKUP_MIME_TYPE, backupFileName, IMPORT_ACCEPT, importLinksFile, MAX_IMPORT_BYTES, writeLinksCsv } from './linksCsv';
 
 /** The device's country, for numbers written without their "+", as a paste reads them. */
@@ -35,10 +35,9 @@ async function deviceCountry(locale: DeviceLocale): Promise<string> {
  */
 export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boolean }) {
   const store = useStore(FormStore);
-  const { backupFiles, locale, back } = usePlatform();
-  const toaster = useToaster();
-  const l10n = useAppLocalizations();
-  const t = (key: string) => l10n.translate(key) ?? '';
+  const { backupFiles, locale } = usePlatform();
+  const toasts = useOutcomeToasts();
+  const t = useTranslate();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState<'export' | 'import' | undefined>(undefined);
   const menuId = useId();
@@ -49,18 +48,8 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
     if (!shown) setAnchor(null);
   }, [shown]);
 
-  // While open, the menu is the back action's topmost layer.
-  useEffect(() => {
-    if (!open) return;
-    let taken = false;
-    const removeLayer = back.push(() => {
-      taken = true;
-      setAnchor(null);
-    });
-    return () => {
-      if (!taken) removeLayer();
-    };
-  }, [open, back]);
+  // while open, the menu is the back action's topmost layer
+  useBackLayer(open, () => setAnchor(null));
 
   if (!shown) return null;
 
@@ -73,7 +62,7 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
         // a closed share sheet is the user's choice: nothing to tell
         await backupFiles.save({ name: backupFileName(new Date()), text: writeLinksCsv(links), mimeType: BACKUP_MIME_TYPE });
       } catch (error) {
-        toaster.show(t('backup_export_failed'));
+        toasts.tell({ kind: 'exportFailed' });
         reportError(error);
       } finally {
         setBusy(undefined);
@@ -89,25 +78,14 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
       try {
         const picked = await picking;
         if (picked.outcome === 'cancelled') return;
-        if (picked.outcome === 'tooLarge') return toaster.show(t('backup_import_failed'));
+        if (picked.outcome === 'tooLarge') return toasts.tell({ kind: 'importFailed' });
         setBusy('import');
         const result = await importLinksFile(picked.bytes, await deviceCountry(locale), store.linkImport);
-        if (result.kind === 'unreadable') return toaster.show(t('backup_import_failed'));
-        const added = countPhrase(l10n, 'backup_count_added', result.added);
-        if (result.failure !== undefined) {
-          toaster.show(fillText(l10n, 'backup_import_interrupted', { added }));
-          reportError(result.failure);
-        } else {
-          toaster.show(
-            fillText(l10n, 'backup_imported', {
-              added,
-              kept: countPhrase(l10n, 'backup_count_kept', result.kept),
-              skipped: countPhrase(l10n, 'backup_count_skipped', result.skipped),
-            }),
-          );
-        }
+        toasts.tell(result);
+        if (result.kind === 'unreadable') return;
+        if (result.failure !== undefined) reportError(result.failure);
       } catch (error) {
-        toaster.show(t('backup_import_failed'));
+        toasts.tell({ kind: 'importFailed' });
         reportError(error);
       } finally {
         setBusy(undefined);

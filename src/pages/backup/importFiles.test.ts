@@ -1,8 +1,7 @@
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { Link } from '../../database/Link';
-import { FormStore } from '../../stores/FormStore';
-import { freshDevice, type Process } from '../../test/database';
+import { createTestFormStore } from '../../test/testStore';
 import { importLinksFile, writeLinksCsv } from './linksCsv';
 
 // Saved before every import of the table: the file must leave it as it is.
@@ -63,11 +62,7 @@ describe('importing files: the counts each gives', () => {
     ['a PNG renamed to .csv', png(), 'unreadable'],
     ['10,000 rows', tenThousandRows(), { added: 10_000, kept: 0, skipped: 0 }],
   ])('%s', async (_case, bytes, expected) => {
-    const device = await freshDevice();
-    const p = device.process();
-    await p.links.insertLink(SAVED);
-    const store = new FormStore(p.links, p.tags);
-    await store.idle();
+    const { store, device } = await createTestFormStore({ saved: [SAVED] });
 
     const result = await importLinksFile(bytes, 'BR', store.linkImport);
 
@@ -85,12 +80,6 @@ describe('importing files: the counts each gives', () => {
   });
 });
 
-async function storeOn(p: Process): Promise<FormStore> {
-  const store = new FormStore(p.links, p.tags);
-  await store.idle();
-  return store;
-}
-
 describe('importing a file', () => {
   it('its own export brings back the same links, messages, countries and order, and again adds nothing', async () => {
     const links = [
@@ -100,22 +89,21 @@ describe('importing a file', () => {
       new Link('+12045550123', "'quoted", 'CA', '2025-02-05T10:00:00.000Z'),
     ];
     const file = utf8(writeLinksCsv(links));
-    const p = (await freshDevice()).process();
-    const store = await storeOn(p);
+    const { store, device } = await createTestFormStore();
+    const stored = () => device.rows('SELECT * FROM Link ORDER BY time');
 
     expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 4, kept: 0, skipped: 0 });
     expect(store.linksList.map((l) => ({ ...l }))).toEqual(links.map((l) => ({ ...l })));
-    expect((await p.links.findAllLinks()).map((l) => ({ ...l }))).toEqual(links.map((l) => ({ ...l })));
+    expect(stored()).toEqual(links.map((l) => ({ ...l })));
     expect(store.tagsList.map((t) => t.text)).toEqual(["'quoted", '=1+1 and a \' quote', SPECIAL.trim()].sort());
 
     expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 0, kept: 4, skipped: 0 });
-    expect(await p.links.findAllLinks()).toHaveLength(4);
+    expect(stored()).toHaveLength(4);
     expect(store.tagsList).toHaveLength(3);
   });
 
   it('reads numbers without "+" in the device country, and a country column where the file has one', async () => {
-    const p = (await freshDevice()).process();
-    const store = await storeOn(p);
+    const { store } = await createTestFormStore();
     const file = utf8('telefone,país\n(11) 91234-5678,\n020 7946 0958,GB\n');
     expect(await importLinksFile(file, 'BR', store.linkImport)).toMatchObject({ added: 2, skipped: 0 });
     expect(store.linksList.map((l) => [l.phone, l.isocode])).toEqual([

@@ -2,7 +2,7 @@
 // from the lists of numbers people keep in spreadsheets and text files.
 import Papa from 'papaparse';
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
-import type { Link } from '../../database/Link';
+import { LINK_TIME, type Link } from '../../database/Link';
 import type { ImportedLink, ImportResult, LinkImport } from '../../stores/LinkImport';
 import { findFirstNumber, type FoundNumber } from '../../phone/findNumber';
 
@@ -17,7 +17,6 @@ const BOM = '\uFEFF';
 // A spreadsheet runs a cell that starts with one of these as a formula; the quote makes it text.
 // A message that starts with the quote itself gets one more, so reading back is exact.
 const FORMULA_START = /^[=+\-@\t\r']/;
-const STORED_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** "chat-link-2026-12-30.csv", by the device's calendar. */
 export function backupFileName(now: Date): string {
@@ -35,7 +34,7 @@ export function writeLinksCsv(links: readonly Link[]): string {
     FORMULA_START.test(link.text) ? `'${link.text}` : link.text,
     link.isocode,
     // times of the app's first versions (a millisecond count) say nothing of when
-    STORED_TIME.test(link.time) ? link.time : '',
+    LINK_TIME.test(link.time) ? link.time : '',
   ]);
   return BOM + Papa.unparse({ fields: [...BACKUP_COLUMNS], data }, { newline: '\r\n' });
 }

@@ -5,7 +5,7 @@ import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import { useTranslate } from '../../ui/LocalizationsContext';
 import { usePlatform } from '../../ui/PlatformContext';
-import { useToaster } from '../../ui/toast';
+import { useOutcomeToasts } from '../outcomeToasts';
 
 // A press must not take the focus from the field: on a phone that closes the keyboard.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
@@ -18,7 +18,7 @@ const BUTTON_SX = { color: 'primary.main', p: '6px', '@media (max-width: 399.95p
  */
 export function NumberSourceButtons({ onTexts }: { onTexts: (texts: string[]) => void }) {
   const { clipboard, contacts } = usePlatform();
-  const toaster = useToaster();
+  const toasts = useOutcomeToasts();
   const translate = useTranslate();
   const canPaste = clipboard.canRead();
   const canPick = contacts.isAvailable();
@@ -26,7 +26,7 @@ export function NumberSourceButtons({ onTexts }: { onTexts: (texts: string[]) =>
 
   const paste = async () => {
     const read = await clipboard.readText();
-    if (read.outcome === 'refused') toaster.show(translate('toast_paste_refused'));
+    if (read.outcome === 'refused') toasts.tell({ kind: 'pasteRefused' });
     else onTexts([read.text]);
   };
   const pick = async () => {

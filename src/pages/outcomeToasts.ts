@@ -1,0 +1,97 @@
+// The one place where what happened becomes what the user reads: each outcome the screens hear
+// (the store's notices, the number sources, the backup file) as its translated toast.
+import { useMemo } from 'react';
+import type { FormStore } from '../stores/FormStore';
+import type { FormNotice } from '../stores/StoreNotices';
+import { countPhrase, fillText } from '../ui/countedText';
+import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
+import { useToaster } from '../ui/toast';
+import type { FileImport } from './backup/linksCsv';
+
+/** What the screens tell the user of besides the store's notices. */
+export type Outcome =
+  // paste or a contact: no number in what came, or one (an earlier "no number" is then untrue)
+  | { kind: 'noNumber' }
+  | { kind: 'numberFound' }
+  | { kind: 'pasteRefused' }
+  // Generate for a phone saved already: its first message stays
+  | { kind: 'alreadySaved' }
+  // this browser keeps nothing, so the links go with the tab
+  | { kind: 'storageTemporary' }
+  | { kind: 'exportFailed' }
+  // a file refused unread (too large), or an import that failed before it counted anything
+  | { kind: 'importFailed' }
+  | FileImport;
+
+/** What a toast says without more to it: all but the dismissal and the Undo of a delete. */
+type Told = Exclude<Outcome, { kind: 'numberFound' }> | Exclude<FormNotice, { kind: 'deleted' }>;
+
+export interface OutcomeToasts {
+  tell(outcome: Outcome): void;
+  /** Tells the store's notices until the returned function is called. */
+  listenTo(store: FormStore): () => void;
+}
+
+/** The screen's toasts, in its language. */
+export function useOutcomeToasts(): OutcomeToasts {
+  const toaster = useToaster();
+  const translate = useTranslate();
+  const l10n = useAppLocalizations();
+
+  return useMemo(() => {
+    const textOf = (told: Told): string => {
+      switch (told.kind) {
+        case 'noNumber':
+          return translate('toast_no_number');
+        case 'messageIgnored':
+          return translate('toast_message_ignored');
+        case 'pasteRefused':
+          return translate('toast_paste_refused');
+        case 'alreadySaved':
+          return translate('toast_already_saved');
+        case 'storageTemporary':
+          return translate('toast_storage_temporary');
+        case 'saveFailed':
+          return translate('toast_save_failed');
+        case 'deleteFailed':
+          return translate('toast_delete_failed');
+        case 'repaired':
+          return translate('toast_repaired');
+        case 'repairFailed':
+          return translate('toast_repair_failed');
+        case 'exportFailed':
+          return translate('backup_export_failed');
+        case 'importFailed':
+        case 'unreadable':
+          return translate('backup_import_failed');
+        case 'imported': {
+          const added = countPhrase(l10n, 'backup_count_added', told.added);
+          // what was added before the failure stays; the rest comes with the next import of the file
+          if (told.failure !== undefined) return fillText(l10n, 'backup_import_interrupted', { added });
+          return fillText(l10n, 'backup_imported', {
+            added,
+            kept: countPhrase(l10n, 'backup_count_kept', told.kept),
+            skipped: countPhrase(l10n, 'backup_count_skipped', told.skipped),
+          });
+        }
+      }
+    };
+
+    return {
+      tell(outcome) {
+        if (outcome.kind === 'numberFound') toaster.dismiss();
+        else toaster.show(textOf(outcome));
+      },
+      listenTo(store) {
+        return store.notices.subscribe((notice) => {
+          if (notice.kind !== 'deleted') return toaster.show(textOf(notice));
+          toaster.show(translate('toast_link_deleted'), {
+            label: translate('toast_undo'),
+            // its failure is told by the store and reaches the crash report
+            run: () => void store.undo.undoDelete(notice.link, notice.index),
+          });
+        });
+      },
+    };
+  }, [toaster, translate, l10n]);
+}
