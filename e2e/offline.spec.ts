@@ -115,7 +115,8 @@ test.describe('a part whose code does not load', () => {
 
   test('shows a retry in its place, never a blank app', async ({ page }) => {
     const failing = new Set(['HomeScreen', 'CountryDialog']);
-    await page.route(/\/assets\/(HomeScreen|CountryDialog)-[^/]+\.js$/, (route) => {
+    // blocked under any query: a retry asks for the file anew under one
+    await page.route(/\/assets\/(HomeScreen|CountryDialog)-[^/?]+\.js(\?.*)?$/, (route) => {
       const part = /(HomeScreen|CountryDialog)-/.exec(route.request().url())![1];
       return failing.has(part) ? route.abort('internetdisconnected') : route.continue();
     });
@@ -125,7 +126,9 @@ test.describe('a part whose code does not load', () => {
     const retry = page.getByRole('button', { name: en.button_retry });
     await expect(page.getByText(en.error_part_failed)).toBeVisible();
     failing.delete('HomeScreen');
+    // the browser keeps the failed file failed: the retry is a new page, past the splash again
     await retry.click();
+    await passSplash(page);
     await expect(numberField(page)).toBeVisible();
 
     await countryButton(page).click();

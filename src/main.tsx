@@ -38,6 +38,8 @@ const LAUNCH_WAIT_MS = 8000;
 let platform: Promise<Platform> | undefined;
 let failure: HTMLElement | undefined;
 let launched = false;
+// the browser keeps a failed import of this chunk, so only a new page can load it again
+let launchFailed = false;
 
 /** Plain markup over the splash: no toolkit, no styles of the app, since neither may have loaded. */
 function showFailure(): void {
@@ -59,6 +61,8 @@ function showFailure(): void {
   retry.textContent = [...new Set(texts.map((t) => t.retry))].join(' · ');
   retry.style.cssText = 'font:inherit;padding:8px 24px;border:0;border-radius:4px;background:#fff;color:#2e7d32;cursor:pointer';
   retry.addEventListener('click', () => {
+    // nothing has started yet, so a new page loses nothing
+    if (launchFailed) return location.reload();
     hideFailure();
     start();
   });
@@ -95,6 +99,7 @@ function start(): void {
     },
     (error: unknown) => {
       clearTimeout(slow);
+      launchFailed = true;
       showFailure();
       // start-up will not run: report through the platform's crash reporter, if it was made
       void made.then(

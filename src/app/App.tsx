@@ -14,7 +14,8 @@ import { UpdatePrompt } from '../ui/UpdatePrompt';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { SplashScreen } from './SplashScreen';
 
-const homeScreen = retryableLazy(() => import('./HomeScreen'));
+// the country dialog imports from the home screen's file
+const homeScreen = retryableLazy(() => import('./HomeScreen'), { shared: true });
 
 /** Loads the resolved language; a broken file falls back to English, then to no texts, so the app never hangs blank. */
 export async function loadLocalizations(loader: AppLocalizationsLoader, locale: Locale): Promise<AppLocalizations> {
@@ -75,7 +76,7 @@ export function App({ platform, locator }: { platform: Platform; locator: Servic
               <ToastProvider>
                 <UpdatePrompt />
                 <Activity mode={screen === 'home' ? 'visible' : 'hidden'}>
-                  <PartBoundary onRetry={homeScreen.retry}>
+                  <PartBoundary onRetry={() => (homeScreen.needsRestart() ? platform.updates.restart() : homeScreen.retry())}>
                     <Suspense fallback={null}>
                       <homeScreen.Part />
                     </Suspense>

@@ -239,6 +239,11 @@ export interface AppUpdates {
   onReady(listener: () => void): () => void;
   /** Lets the new version take over and reloads the app; only when the user agreed. */
   apply(): Promise<void>;
+  /**
+   * Loads the app anew, this version: the one way to load a part whose file failed once, which the
+   * browser keeps failing for the page's life. The form's draft survives it.
+   */
+  restart(): void;
 }
 
 /** What the user was composing: kept for this window, so a reload (an update) loses nothing. */

@@ -364,6 +364,9 @@ export class FakeAppUpdates extends Recorder implements AppUpdates {
   async apply(): Promise<void> {
     this.record('apply');
   }
+  restart(): void {
+    this.record('restart');
+  }
   announce(): void {
     for (const listener of [...this.listeners]) listener();
   }

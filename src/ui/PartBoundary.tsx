@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import { importAgain } from './importAgain';
 import { useTranslate } from './LocalizationsContext';
 
 interface PartBoundaryProps {
@@ -68,14 +69,29 @@ function PartFailed({ onRetry, onClose }: { onRetry: () => void; onClose?: () =>
  * `React.lazy` that can load again: a failed import is cached by `lazy`, so a retry needs a new one.
  * Pass `retry` to the surrounding boundary's `onRetry`. Once loaded (say, preloaded), a new part
  * renders the component directly, without suspending for a frame.
+ *
+ * The browser keeps a failed file failed, so a retry loads it under a new query. A file other parts
+ * import too (`shared`) cannot be: its second copy would split their modules, and their own import
+ * of it would still fail. Such a part asks for a new page instead (`needsRestart`).
  */
-export function retryableLazy<P extends object, M extends object = object>(load: () => Promise<M & { default: ComponentType<P> }>) {
+export function retryableLazy<P extends object, M extends object = object>(
+  load: () => Promise<M & { default: ComponentType<P> }>,
+  { shared = false }: { shared?: boolean } = {},
+) {
   let loaded: ComponentType<P> | undefined;
+  let failed = false;
+  const loadFile = shared ? load : importAgain(load);
   const loadAndKeep = () =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
+    loadFile().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    );
   let current = lazy(loadAndKeep);
   function Part(props: P) {
     // Chosen once per part: switching from the lazy wrapper to the component would remount it.
@@ -89,5 +105,7 @@ export function retryableLazy<P extends object, M extends object = object>(load:
     retry: () => {
       current = lazy(loadAndKeep);
     },
+    /** Only a new page can load this part now. */
+    needsRestart: () => shared && failed && loaded === undefined,
   };
 }

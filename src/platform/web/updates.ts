@@ -76,6 +76,10 @@ export class WebAppUpdates implements AppUpdates {
     waiting.postMessage({ type: SKIP_WAITING });
   }
 
+  restart(): void {
+    location.reload();
+  }
+
   private async onWaiting(worker: ServiceWorker): Promise<void> {
     if ((await askBuildId(worker)) === this.buildId) {
       // This page already is that build (its page came from the network): let it take over
@@ -110,6 +114,9 @@ export class NoAppUpdates implements AppUpdates {
     return () => undefined;
   }
   async apply(): Promise<void> {
+    location.reload();
+  }
+  restart(): void {
     location.reload();
   }
 }
