@@ -42,7 +42,7 @@ export class LinkDao {
   }
 
   insertLink(link: Link): Promise<void> {
-    return this.connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)));
+    return this.connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)), { storedOnClash: true });
   }
 
   /** The insert of each link, with the insert of each message after them, in one transaction. */

@@ -42,6 +42,6 @@ export class TagDao {
 
   insertTag(tag: Tag): Promise<void> {
     const { sql, bind } = insertTagStatement(tag);
-    return this.connection.execute(sql, bind);
+    return this.connection.execute(sql, bind, { storedOnClash: true });
   }
 }

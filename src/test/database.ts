@@ -2,7 +2,7 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createNodeSqliteDriver, EngineFiles, startNodeSqliteEngine } from '../platform/node/sqliteDriver';
 import { engineSteps, runBatch, runSchemaPlan } from '../platform/sqlite/schemaPlan';
-import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../platform/types';
+import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue, WriteOptions } from '../platform/types';
 import { DatabaseHost } from '../database/DatabaseHost';
 import { LinkRepository } from '../database/LinkRepository';
 import { TagRepository } from '../database/TagRepository';
@@ -32,28 +32,28 @@ export class RecordingDriver implements SqliteDriver {
   async open(path: string): Promise<SqliteConnection> {
     this.opens.push(path);
     const connection = await this.inner.open(path);
-    const recorded = {
+    const recorded = (options?: WriteOptions) => ({
       execute: (sql: string, bind?: SqlValue[]) => {
         this.statements.push({ sql, bind });
-        return connection.execute(sql, bind);
+        return connection.execute(sql, bind, options);
       },
       query: (sql: string) => {
         this.statements.push({ sql, bind: undefined });
         return connection.query(sql);
       },
-    };
+    });
     return {
-      execute: (sql, bind) => {
+      execute: (sql, bind, options) => {
         this.statements.push({ sql, bind });
-        return connection.execute(sql, bind);
+        return connection.execute(sql, bind, options);
       },
       query: (sql, bind) => {
         this.statements.push({ sql, bind });
         return connection.query(sql, bind);
       },
       // run here statement by statement, so each is written down as the engine's drivers run it
-      applySchema: (plan) => runSchemaPlan(engineSteps(recorded), plan),
-      executeBatch: (statements) => runBatch(engineSteps(recorded), statements),
+      applySchema: (plan) => runSchemaPlan(engineSteps(recorded()), plan),
+      executeBatch: (statements, options) => runBatch(engineSteps(recorded(options)), statements),
       close: () => {
         this.closes.push(path);
         return connection.close();

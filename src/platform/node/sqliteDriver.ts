@@ -2,7 +2,7 @@
 // Its files live in the engine's in-memory file system, so one engine instance is one "device".
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { shareUntilFailure } from '../../lib/async';
-import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from '../types';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue, WriteOptions } from '../types';
 import { engineSteps, runBatch, runSchemaPlan } from '../sqlite/schemaPlan';
 import { EngineDatabase, SqliteError, startEngine } from '../sqlite/engine';
 
@@ -22,7 +22,8 @@ class NodeConnection implements SqliteConnection {
     return this.db;
   }
   // Each call runs to its end before returning, so statements run in the order they are issued.
-  async execute(sql: string, bind?: SqlValue[]): Promise<void> {
+  // Nothing is ever sent twice here: a write's storedOnClash mark has nothing to say.
+  async execute(sql: string, bind?: SqlValue[], _options?: WriteOptions): Promise<void> {
     this.live().execute(sql, bind);
   }
   async query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]> {
@@ -31,7 +32,7 @@ class NodeConnection implements SqliteConnection {
   applySchema(plan: SchemaPlan): Promise<void> {
     return runSchemaPlan(engineSteps(this.live()), plan);
   }
-  executeBatch(statements: SqlStatement[]): Promise<void> {
+  executeBatch(statements: SqlStatement[], _options?: WriteOptions): Promise<void> {
     return runBatch(engineSteps(this.live()), statements);
   }
   async close(): Promise<void> {

@@ -23,6 +23,7 @@ import { WebShareSheet } from './share';
 import { WebSavedDataStorage } from './savedDataStorage';
 import { createWebSqliteDriver } from './sqliteDriver';
 import { WebSystemUi } from './systemUi';
+import { webTabPresence } from './tabPresence';
 import { WebTelLinkHandler } from './telHandler';
 import { NoAppUpdates, WebAppUpdates } from './updates';
 
@@ -31,7 +32,9 @@ import { NoAppUpdates, WebAppUpdates } from './updates';
  * no caller to reject to (a refused lock that the work goes on without).
  */
 export function createWebPlatform(report: (error: unknown) => void = console.error): Platform {
-  const sqlite = createWebSqliteDriver();
+  // one presence per page: the journal and the database name this tab alike
+  const tabs = webTabPresence();
+  const sqlite = createWebSqliteDriver({ tabs });
   return {
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
@@ -56,7 +59,7 @@ export function createWebPlatform(report: (error: unknown) => void = console.err
     dataChanges: new WebDataChanges(),
     leaveGuard: new WebLeaveGuard(),
     locks: new WebCrossTabLock(report),
-    journal: new WebSaveJournal(),
+    journal: new WebSaveJournal(undefined, tabs),
     storage: new WebSavedDataStorage(sqlite),
     backupFiles: new WebBackupFiles(),
   };

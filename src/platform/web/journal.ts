@@ -1,53 +1,10 @@
 import type { JournalEntry, SaveJournal } from '../types';
+import { webTabPresence, type TabPresence } from './tabPresence';
+
+// the journal's callers and fakes name the presence it takes from here
+export type { TabPresence } from './tabPresence';
 
 const PREFIX = 'chatLink_journal:';
-/** Held by every tab for its whole life, so the others can tell its journal entries are still running. */
-const TAB_LOCK = 'chat-link:journal-tab:';
-
-/** Which tabs of the app are alive, this one included. */
-export interface TabPresence {
-  /** This tab's id. */
-  readonly self: string;
-  /** The ids of the tabs alive now; undefined when the browser cannot tell. */
-  alive(): Promise<Set<string> | undefined>;
-}
-
-const randomId = (): string =>
-  typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : Math.random().toString(36).slice(2);
-
-/** Presence over Web Locks: a tab's lock goes when its page does. */
-export function webTabPresence(locks: LockManager | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks): TabPresence {
-  const self = randomId();
-  let granted = Promise.resolve(false);
-  if (locks) {
-    granted = new Promise<boolean>((resolve) => {
-      try {
-        locks
-          .request(TAB_LOCK + self, () => {
-            resolve(true);
-            return new Promise<void>(() => {});
-          })
-          .catch(() => resolve(false));
-      } catch {
-        // no locks for this page: it cannot tell who is alive
-        resolve(false);
-      }
-    });
-  }
-  return {
-    self,
-    async alive() {
-      if (!locks || !(await granted)) return undefined;
-      try {
-        const state = await locks.query();
-        const names = [...(state.held ?? []), ...(state.pending ?? [])].map((l) => l.name ?? '');
-        return new Set(names.filter((n) => n.startsWith(TAB_LOCK)).map((n) => n.slice(TAB_LOCK.length)));
-      } catch {
-        return undefined;
-      }
-    },
-  };
-}
 
 /**
  * The save journal on `localStorage`: written synchronously and kept by the browser when the tab

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+/** @vitest-environment jsdom */
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../test/fakePlatform';
-import { WebSaveJournal, webTabPresence } from './journal';
+import { createWebPlatform } from './index';
+import { WebSaveJournal } from './journal';
 import { WebCrossTabLock } from './locks';
+import { OWNER_LOCK } from './ownerElection';
+import { OWNER_CHANNEL, type ChannelMessage } from './sqliteProtocol';
+import { webTabPresence } from './tabPresence';
 
 /** A lock manager that grants at once and remembers what it holds, or refuses every request. */
 function lockManager(refuse?: Error) {
@@ -86,5 +91,26 @@ describe('the save journal', () => {
       throw new DOMException('full', 'QuotaExceededError');
     };
     expect(new WebSaveJournal(full, webTabPresence(undefined)).add('x')).toBeUndefined();
+  });
+});
+
+describe('this tab among the others', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('the journal and the database know the tab by one id, and one lock tells the others it is alive', async () => {
+    const locks = lockManager();
+    vi.stubGlobal('navigator', { ...navigator, locks });
+    const listening = new BroadcastChannel(OWNER_CHANNEL);
+    const owner = new Promise<string>((resolve) => {
+      listening.onmessage = (event: MessageEvent<ChannelMessage>) => {
+        if (event.data.type === 'owner') resolve(event.data.owner);
+      };
+    });
+    const platform = createWebPlatform();
+    // the database's owner is this tab, as the other tabs are told
+    const tab = await owner;
+    listening.close();
+    expect(platform.journal.add('a save')).toContain(`:${tab}:`);
+    expect(locks.requests).toEqual([`chat-link:journal-tab:${tab}`, OWNER_LOCK]);
   });
 });

@@ -2,10 +2,11 @@
 // SQLite's key-value VFS over localStorage (the same file format, page by page), or where even
 // localStorage is refused, memory that lasts as long as the tab. Loaded only where it is needed.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineDatabase, startEngine } from '../sqlite/engine';
+import { EngineDatabase, startEngine, type SqliteError } from '../sqlite/engine';
+import type { OwnerStore } from './ownerStore';
 import { SqliteHost } from './sqliteHost';
 import { exportDatabase } from './storeMove';
-import type { ExportedDatabase } from './sqliteProtocol';
+import type { ExportedDatabase, StoreKind } from './sqliteProtocol';
 
 let engine: Promise<Sqlite3Static> | undefined;
 /** The engine on the page's own thread, loaded only when the page needs it. */
@@ -17,9 +18,20 @@ function pageEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
-/** A host over localStorage ('local') or memory ('memory'), run by the page. */
-export function createPageHost(kind: 'local' | 'memory'): SqliteHost {
-  return new SqliteHost({
+/** The page's own host as the owner's store: it runs in the page's thread and never goes down by itself. */
+function inPage(host: SqliteHost, kind: StoreKind): OwnerStore {
+  return {
+    kind,
+    accept: (request, reply) => host.accept(request, reply),
+    serve: (tab) => host.serve(tab),
+    onDown: () => {},
+    stop: () => host.stop(),
+  };
+}
+
+/** The database over localStorage ('local') or memory ('memory'), run by the page. */
+export function createPageStore(kind: 'local' | 'memory'): OwnerStore {
+  const host = new SqliteHost({
     store: kind,
     // memory must stay open, or its rows go; localStorage is read again cheaply
     closeUnused: kind === 'local',
@@ -42,6 +54,16 @@ export function createPageHost(kind: 'local' | 'memory'): SqliteHost {
       );
     },
   });
+  return inPage(host, kind);
+}
+
+/**
+ * No store at all: the links are in a file the browser now refuses. Every statement, this tab's
+ * and the other tabs', is answered with `refusal` rather than run on an empty store that would hide them.
+ */
+export function refusedStore(refusal: SqliteError): OwnerStore {
+  const refuse = () => Promise.reject(refusal);
+  return inPage(new SqliteHost({ store: 'file', closeUnused: true, open: refuse, moveAside: refuse }), 'file');
 }
 
 const LOCAL_PREFIX = 'kvvfs-local-';

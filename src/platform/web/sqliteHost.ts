@@ -2,12 +2,11 @@
 // private file system, or the page itself over localStorage or memory. It serves its own page and,
 // over the tabs' channel, every other tab of the app. Requests run one at a time in arrival order;
 // a transaction arrives whole, as one request, so nothing else can run inside it.
-import type { SqlValue } from '../types';
 import type { EngineDatabase } from '../sqlite/engine';
 import { SqliteError, sqliteError } from '../sqlite/errors';
 import { engineSteps, runBatch, runSchemaPlan } from '../sqlite/schemaPlan';
 import { importDatabase } from './storeMove';
-import { OWNER_CHANNEL, type ChannelMessage, type SqliteRequest, type SqliteResponse, type StoreKind } from './sqliteProtocol';
+import { failure, OWNER_CHANNEL, type ChannelMessage, type SqliteRequest, type SqliteResponse, type StoreKind } from './sqliteProtocol';
 
 /** One file, opened once, shared by every logical connection of every tab. */
 interface OpenFile {
@@ -25,14 +24,24 @@ export interface HostOptions {
   store: StoreKind;
 }
 
-/** A retried insert that the previous owner had already stored: the very same row is there. */
-function alreadyStored(db: EngineDatabase, sql: string, bind: SqlValue[] | undefined): boolean {
-  const m = /^INSERT OR ABORT INTO (\w+) \(([\w, ]+)\) VALUES/.exec(sql);
-  if (!m || !bind) return false;
-  const columns = m[2].split(', ');
-  if (columns.length !== bind.length) return false;
-  const where = columns.map((c, i) => `${c} IS ?${i + 1}`).join(' AND ');
-  return db.query(`SELECT 1 AS found FROM ${m[1]} WHERE ${where}`, bind).length > 0;
+/** SQLite's extended result code for a clash on a table's primary key. */
+const SQLITE_CONSTRAINT_PRIMARYKEY = 1555;
+
+/**
+ * `db` for a request re-sent to this new owner that its caller marked: an insert whose primary key
+ * clashes was stored by the owner before, and counts as done.
+ */
+function storedOnClash(db: EngineDatabase): Pick<EngineDatabase, 'execute' | 'query'> {
+  return {
+    execute(sql, bind) {
+      try {
+        db.execute(sql, bind);
+      } catch (e) {
+        if (!(e instanceof SqliteError && e.code === SQLITE_CONSTRAINT_PRIMARYKEY)) throw e;
+      }
+    },
+    query: (sql, bind) => db.query(sql, bind),
+  };
 }
 
 interface Job {
@@ -40,15 +49,10 @@ interface Job {
   reply(response: SqliteResponse): void;
 }
 
-const ANSWERS_KEPT = 500;
-
 export class SqliteHost {
   private readonly files = new Map<string, OpenFile>();
   private readonly connPaths = new Map<string, string>();
   private readonly waiting: Job[] = [];
-  /** Answers kept for requests sent again (a tab that heard of this owner late). */
-  private readonly answered = new Map<string, SqliteResponse>();
-  private readonly inFlight = new Set<string>();
   private busy = false;
   /** Files moved aside in a store that cannot close them without losing them. */
   private readonly keptOpen: EngineDatabase[] = [];
@@ -115,18 +119,10 @@ export class SqliteHost {
     const { db } = await this.fileFor(request);
     if (request.op === 'import') return importDatabase(db, request.data);
     if (request.op === 'schema') return runSchemaPlan(engineSteps(db), request.plan);
-    if (request.op === 'batch') return runBatch(engineSteps(db), request.statements);
-    const { sql, bind } = request;
-    if (request.op === 'query') return db.query(sql, bind);
-    try {
-      db.execute(sql, bind);
-    } catch (e) {
-      // SQLITE_CONSTRAINT in any of its extended forms
-      if (request.retry && e instanceof SqliteError && (e.code ?? 0) % 256 === 19 && alreadyStored(db, sql, bind)) {
-        return undefined;
-      }
-      throw e;
-    }
+    if (request.op === 'query') return db.query(request.sql, request.bind);
+    const writer = request.retry && request.storedOnClash ? storedOnClash(db) : db;
+    if (request.op === 'batch') return runBatch(engineSteps(writer), request.statements);
+    writer.execute(request.sql, request.bind);
     return undefined;
   }
 
@@ -134,8 +130,7 @@ export class SqliteHost {
     try {
       return { id: request.id, ok: true, value: await this.run(request) };
     } catch (e) {
-      const error = e instanceof SqliteError ? e : sqliteError(e, 'the database host');
-      return { id: request.id, ok: false, error: { message: error.message, code: error.code } };
+      return failure(request, e instanceof SqliteError ? e : sqliteError(e, 'the database host'));
     }
   }
 
@@ -146,23 +141,18 @@ export class SqliteHost {
       for (;;) {
         const job = this.waiting.shift();
         if (!job) break;
-        const response = await this.answer(job.request);
-        this.inFlight.delete(job.request.id);
-        this.answered.set(job.request.id, response);
-        if (this.answered.size > ANSWERS_KEPT) this.answered.delete(this.answered.keys().next().value!);
-        job.reply(response);
+        job.reply(await this.answer(job.request));
       }
     } finally {
       this.busy = false;
     }
   }
 
+  /**
+   * Runs `request` after those before it and answers it. A tab sends a request to one owner once:
+   * the same request again comes only to a new owner, marked `retry`.
+   */
   accept(request: SqliteRequest, reply: (response: SqliteResponse) => void): void {
-    const done = this.answered.get(request.id);
-    if (done) return reply(done);
-    // the same request again while it runs: its answer is on its way
-    if (this.inFlight.has(request.id)) return;
-    this.inFlight.add(request.id);
     this.waiting.push({ request, reply });
     void this.pump();
   }
@@ -185,7 +175,7 @@ export class SqliteHost {
     ch.postMessage({ type: 'owner', owner: tab, store } satisfies ChannelMessage);
   }
 
-  /** Stops answering and closes every file (the page's own host, handing over to the worker). */
+  /** Stops answering and closes every file. */
   stop(): void {
     this.channel?.close();
     this.channel = undefined;

@@ -1,30 +1,34 @@
 // Messages between the tabs' SQLite drivers and the one worker that holds the database file.
 import type { SchemaPlan, SqlStatement, SqlValue } from '../types';
 
-/**
- * The lock whose holder owns the database files, and the channel the tabs talk over. The
- * "opfs-sahpool" VFS takes every file of its pool at once, so one name covers them all.
- */
-export const OWNER_LOCK = 'chat-link:sqlite:links_saved.db';
+/** The channel the tabs talk over; its messages are below. */
 export const OWNER_CHANNEL = 'chat-link:sqlite';
-/** Held by every tab for its whole life: the owner learns from it that a tab has gone. */
-export const tabLock = (tab: string) => `chat-link:tab:${tab}`;
 
 /**
  * One statement (or open / close) of one logical connection. `conn` is made by the tab
  * ("tab/n") and names the connection at whichever worker owns the files now; `path` lets a new
  * owner open the file for a connection it has not seen. `retry` marks a request sent again to a
- * new owner after the one before went away without answering.
+ * new owner after the one before went away without answering; `storedOnClash` is the caller's
+ * word that a primary-key clash of such a retry means the owner before stored it.
  */
 export type SqliteRequest =
   | { op: 'open'; id: string; conn: string; path: string; retry?: boolean }
   | { op: 'close'; id: string; conn: string; path: string; retry?: boolean }
-  | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
+  | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[]; storedOnClash?: boolean }
   | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase }
   | { op: 'schema'; id: string; conn: string; path: string; retry?: boolean; plan: SchemaPlan }
-  | { op: 'batch'; id: string; conn: string; path: string; retry?: boolean; statements: SqlStatement[] }
+  | { op: 'batch'; id: string; conn: string; path: string; retry?: boolean; statements: SqlStatement[]; storedOnClash?: boolean }
   | { op: 'moveAside'; id: string; conn: string; path: string; retry?: boolean; keptPath: string };
+
+/** The tab's names for its requests ("tab:n") and its logical connections ("tab/n"). */
+export interface RequestIds {
+  nextId(): string;
+  connectionName(): string;
+}
+
+/** A request before the tab gives it its id. */
+export type Unsent<T extends SqliteRequest = SqliteRequest> = T extends unknown ? Omit<T, 'id'> : never;
 
 /** Where the owner keeps the database: the private file system, localStorage, or only memory. */
 export type StoreKind = 'file' | 'local' | 'memory';
@@ -38,6 +42,11 @@ export interface ExportedDatabase {
 export type SqliteResponse =
   | { id: string; ok: true; value: unknown }
   | { id: string; ok: false; error: { message: string; code?: number } };
+
+/** The answer that `request` failed with `error` (a SqliteError keeps its code). */
+export function failure(request: { id: string }, error: Error): SqliteResponse {
+  return { id: request.id, ok: false, error: { message: error.message, code: (error as { code?: number }).code } };
+}
 
 /**
  * From a worker to its page: the answers; first of all word that its script runs, then what became
