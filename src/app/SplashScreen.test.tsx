@@ -1,6 +1,8 @@
 /** @vitest-environment jsdom */
 import { StrictMode } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, getByRole, render, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../test/fakePlatform';
 import { ThemeProvider } from '@mui/material/styles';
@@ -41,6 +43,17 @@ describe('SplashScreen', () => {
     expect(icon).toHaveStyle({ width: '150px', height: '150px' });
     expect(platform.systemUi.callsOf('hideSystemBars')).toHaveLength(1);
     expect(platform.systemUi.callsOf('showSystemBars')).toHaveLength(0);
+  });
+
+  it('is named for screen readers from its first frame, as the page\'s own splash is', () => {
+    const { view } = renderSplash();
+    const splash = view.getByRole('status', { name: 'Chat Link' });
+    expect(within(splash).getByRole('img', { name: 'Chat Link' })).toBe(splash.querySelector('img'));
+    // the page paints the same before any script runs
+    const page = document.createElement('div');
+    page.innerHTML = /<div id="root">(.*)<\/div>\s*<script/s.exec(readFileSync(resolve(process.cwd(), 'index.html'), 'utf8'))![1];
+    const painted = getByRole(page, 'status', { name: 'Chat Link' });
+    expect(getByRole(painted, 'img', { name: 'Chat Link' }).tagName).toBe('IMG');
   });
 
   it('runs the consent flow once (even when mounted twice in development) and finishes once after 5 s', async () => {

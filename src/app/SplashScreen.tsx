@@ -4,6 +4,8 @@ import { usePlatform } from '../ui/PlatformContext';
 import { startSplashSequence } from './consentFlow';
 
 const ICON_SIZE = 150;
+/** The app's name as the page's static splash gives it, before any translation has loaded. */
+export const APP_NAME = 'Chat Link';
 /** The icon at the size it is shown; the same markup as the page's static splash. */
 const ICON_SRCSET = 'imgs/icon-150.png 1x, imgs/icon-300.png 2x, imgs/icon.png 3x';
 
@@ -40,7 +42,11 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
   // Plain elements with inline styles: the same markup as the page's static splash, which this
   // screen adopts when the root hydrates, so not a pixel changes.
   return (
+    // a status for screen readers, named by the app's name (the same in every language), while
+    // nothing else is on the screen
     <div
+      role="status"
+      aria-label={APP_NAME}
       // in the page flow (not fixed) so whatever wraps the splash takes its full-screen size
       style={{
         width: '100%',
@@ -55,7 +61,7 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
       <img
         src="imgs/icon.png"
         srcSet={ICON_SRCSET}
-        alt=""
+        alt={APP_NAME}
         width={ICON_SIZE}
         height={ICON_SIZE}
         fetchPriority="high"

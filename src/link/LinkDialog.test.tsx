@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { createFakePlatform, FakeToaster, type FakePlatform } from '../test/fakePlatform';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { AppLocalizations } from '../ui/AppLocalizations';
+import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from '../test/fakePlatform';
 import { WebShareSheet } from '../platform/web/share';
 import { useDialogs } from '../ui/DialogHost';
 import { ToastController, type Toaster } from '../ui/toast';
@@ -47,7 +50,7 @@ describe('LinkDialog', () => {
     const share = screen.getByRole('button', { name: EN.button_share });
     expect(share.querySelector('svg')).toHaveAttribute('data-icon', 'share-nodes');
 
-    const qr = screen.getByRole('img', { name: 'qr code' });
+    const qr = screen.getByRole('img', { name: EN.a11y_qr_code });
     expect(dialog).toContainElement(qr);
     expect(qr).toHaveAttribute('width', '300');
     expect(qr).toHaveAttribute('height', '300');
@@ -64,16 +67,30 @@ describe('LinkDialog', () => {
     ['a message with "&", "#", "+", emoji and a line break', 'a&b #1 +2 👋\nok', displayLink(NUMBER, 'a&b #1 +2 👋\nok')],
   ])('with %s, the QR code decodes to the link and share gets exactly the same text', async (_case, message, link) => {
     const { platform, toaster } = await renderDialog(message);
-    expect(decodeQrSvg(screen.getByRole('img', { name: 'qr code' }))?.data).toBe(link);
+    expect(decodeQrSvg(screen.getByRole('img', { name: EN.a11y_qr_code }))?.data).toBe(link);
     await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
     expect(platform.share.callsOf('share')).toEqual([[link]]);
     expect(allCalls(platform, toaster)).toEqual(['share']);
   });
 
+  it.each([
+    ['en', 'QR code'],
+    ['pt', 'Código QR'],
+    ['es', 'Código QR'],
+    ['ru', 'QR-код'],
+  ])('names the code in the user\'s language (%s)', async (language, name) => {
+    const shell = await createShell();
+    const file = readFileSync(resolve(process.cwd(), `public/lang/${language}.json`), 'utf8');
+    const l10n = new AppLocalizations({ languageCode: language }, new FakeAssets({ [`lang/${language}.json`]: file }));
+    await l10n.load();
+    renderInShell(<LinkDialog number={NUMBER} message="Hi" onClose={() => {}} />, { ...shell, l10n }, { withDialogs: true });
+    expect(decodeQrSvg(screen.getByRole('img', { name }))?.data).toBe(displayLink(NUMBER, 'Hi'));
+  });
+
   it('over the capacity draws nothing but says why, and share still shares the link', async () => {
     const message = 'x'.repeat(QR_CAPACITY_BYTES);
     const { platform } = await renderDialog(message);
-    expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+    expect(screen.queryByRole('img', { name: EN.a11y_qr_code })).toBeNull();
     expect(screen.queryByRole('button', { name: EN.a11y_qr_full_screen })).toBeNull();
     const area = screen.getByTestId('qr-empty');
     expect(area).toHaveTextContent(EN.qr_too_long);
@@ -167,12 +184,12 @@ describe('LinkDialog', () => {
       );
       return { platform, shell };
     }
-    const code = () => decodeQrSvg(within(screen.getByRole('dialog', { name: EN.dialog_link_text })).getByRole('img', { name: 'qr code' }))?.data;
+    const code = () => decodeQrSvg(within(screen.getByRole('dialog', { name: EN.dialog_link_text })).getByRole('img', { name: EN.a11y_qr_code }))?.data;
 
     it('is drawn hidden before anything opens it: no dialog, no back layer, the screen usable', async () => {
       const { platform } = await renderKept();
       expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(0);
-      expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+      expect(screen.queryByRole('img', { name: EN.a11y_qr_code })).toBeNull();
       expect(platform.back.depth).toBe(0);
       expect(screen.getByTestId('screen')).not.toHaveAttribute('aria-hidden');
     });
@@ -204,7 +221,7 @@ describe('LinkDialog', () => {
         expect(platform.back.depth).toBe(1);
         act(() => close());
         expect(screen.queryByRole('dialog')).toBeNull();
-        expect(screen.queryByRole('img', { name: 'qr code' })).toBeNull();
+        expect(screen.queryByRole('img', { name: EN.a11y_qr_code })).toBeNull();
         expect(screen.getByTestId('screen')).not.toHaveAttribute('aria-hidden');
         expect(button).toHaveFocus();
         expect(platform.back.depth).toBe(0);
@@ -215,22 +232,41 @@ describe('LinkDialog', () => {
     it('closes on the back action; share sends the link shown; full screen shows its code and returns to it', async () => {
       const { platform } = await renderKept();
       await userEvent.click(screen.getByRole('button', { name: 'open first' }));
+      // each step waits for the one before to settle: the focus moves in a frame after the card shows
+      await focusInCard();
       expect(platform.back.back()).toBe(true);
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
       await userEvent.click(screen.getByRole('button', { name: 'open second' }));
+      await focusInCard();
       await userEvent.click(screen.getByRole('button', { name: EN.button_share }));
-      expect(platform.share.callsOf('share')).toEqual([[displayLink('442079460018', '')]]);
+      await waitFor(() => expect(platform.share.callsOf('share')).toEqual([[displayLink('442079460018', '')]]));
       await userEvent.click(screen.getByRole('button', { name: EN.a11y_qr_full_screen }));
       const full = await screen.findByRole('dialog', { name: EN.a11y_qr_full_screen });
+      await waitFor(() => expect(platform.back.depth).toBe(2));
       expect(decodeQrSvg(full.querySelector('svg[role="img"]') as SVGSVGElement)?.data).toBe(displayLink('442079460018', ''));
       // back closes the topmost first
       expect(platform.back.back()).toBe(true);
       await waitFor(() => expect(screen.queryByRole('dialog', { name: EN.a11y_qr_full_screen })).toBeNull());
-      expect(code()).toBe(displayLink('442079460018', ''));
+      await waitFor(() => expect(code()).toBe(displayLink('442079460018', '')));
       expect(platform.back.back()).toBe(true);
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(platform.back.depth).toBe(0);
+    });
+
+    it('keeps Tab and Shift+Tab inside the card while it shows', async () => {
+      await renderKept();
+      await userEvent.click(screen.getByRole('button', { name: 'open first' }));
+      await focusInCard();
+      const controls = [EN.a11y_close, EN.a11y_qr_full_screen, EN.button_share].map((name) => screen.getByRole('button', { name }));
+      const seen: (Element | null)[] = [];
+      for (let i = 0; i < 4; i++) {
+        await userEvent.tab();
+        seen.push(document.activeElement);
+      }
+      expect(seen).toEqual([controls[0], controls[1], controls[2], controls[0]]);
+      await userEvent.tab({ shift: true });
+      expect(document.activeElement).toBe(controls[2]);
     });
 
     it('over the capacity says why, and the next link draws its code again', async () => {

@@ -129,6 +129,24 @@ class CardChannel {
   }
 }
 
+const TABBABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the card's controls: the screen behind stays out of reach. */
+function keepTabInside(event: KeyboardEvent, card: HTMLElement | null): void {
+  if (!card) return;
+  const controls = [...card.querySelectorAll<HTMLElement>(TABBABLE)];
+  if (controls.length === 0) return;
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const now = card.ownerDocument.activeElement;
+  const inside = now instanceof HTMLElement && controls.includes(now);
+  // the card itself (where the focus lands on opening) counts as before the first control
+  const to = event.shiftKey ? (!inside || now === first ? last : undefined) : now === last || !inside ? first : undefined;
+  if (!to) return;
+  event.preventDefault();
+  to.focus();
+}
+
 /** The modal frame: hidden while closed; while open, the screen beside it is out of reach. */
 function Surface({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: ReactNode }) {
   const styles = useFrameStyles();
@@ -179,6 +197,7 @@ function Surface({ open, onClose, titleId, children }: { open: boolean; onClose:
   }, [open]);
 
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Tab' && !event.defaultPrevented) return keepTabInside(event, card.current);
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     event.stopPropagation();
     onClose();
@@ -241,12 +260,13 @@ const QrArea = memo(function QrArea({ link }: { link: string }) {
   // Dense codes scan better big: a tap shows the code as large as the screen allows.
   const expand = {
     label: translate('a11y_qr_full_screen'),
-    onExpand: () => dialogs.show((close) => <FullScreenQr text={link} label={translate('a11y_qr_full_screen')} closeLabel={translate('a11y_close')} onClose={close} />),
+    onExpand: () => dialogs.show((close) => <FullScreenQr text={link} label={translate('a11y_qr_full_screen')} codeLabel={translate('a11y_qr_code')} closeLabel={translate('a11y_close')} onClose={close} />),
   };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <QrCode
         text={link}
+        label={translate('a11y_qr_code')}
         maxSide={`calc(100dvh - ${CARD_CHROME})`}
         expand={expand}
         tooLong={
@@ -354,11 +374,11 @@ function RippleOnce() {
 }
 
 /** The code alone, as large as the screen allows; a tap anywhere, the close button or back closes it. */
-function FullScreenQr({ text, label, closeLabel, onClose }: { text: string; label: string; closeLabel: string; onClose: () => void }) {
+function FullScreenQr({ text, label, codeLabel, closeLabel, onClose }: { text: string; label: string; codeLabel: string; closeLabel: string; onClose: () => void }) {
   return (
     <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { 'aria-label': label, sx: { bgcolor: 'common.white' } } }}>
       <Box onClick={onClose} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1 }}>
-        <QrCode text={text} size={1000} margin={16} maxSide="calc(100dvh - 16px)" />
+        <QrCode text={text} label={codeLabel} size={1000} margin={16} maxSide="calc(100dvh - 16px)" />
       </Box>
       <IconButton aria-label={closeLabel} onClick={onClose} sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(255, 255, 255, 0.85)' }}>
         <FaIcon icon={faRectangleXmark} />

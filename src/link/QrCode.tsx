@@ -11,6 +11,8 @@ export interface QrCodeProps {
   maxSide?: string;
   /** Shown in the empty square when the text is over the capacity. */
   tooLong?: ReactNode;
+  /** The drawn code's accessible name, in the user's language. */
+  label: string;
   /** Makes the drawn code a button with this name. */
   expand?: { label: string; onExpand: () => void };
 }
@@ -19,7 +21,7 @@ export interface QrCodeProps {
  * The text as a QR code: black modules on a transparent square. Over the capacity the square stays
  * empty. On screens narrower than the square it shrinks with its box and stays square.
  */
-export function QrCode({ text, size = 300, margin = 10, maxSide, tooLong, expand }: QrCodeProps) {
+export function QrCode({ text, label, size = 300, margin = 10, maxSide, tooLong, expand }: QrCodeProps) {
   const matrix = useMemo(() => qrMatrix(text), [text]);
   const maxWidth = maxSide ? `min(100%, ${maxSide})` : '100%';
   const box = { width: size, maxWidth, aspectRatio: '1 / 1', display: 'block' } as const;
@@ -34,7 +36,7 @@ export function QrCode({ text, size = 300, margin = 10, maxSide, tooLong, expand
   const code = (
     <svg
       role="img"
-      aria-label="qr code"
+      aria-label={label}
       viewBox={`0 0 ${size} ${size}`}
       width={size}
       height={size}

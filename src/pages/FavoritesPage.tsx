@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
@@ -44,17 +45,49 @@ const LoadFailedState = observer(function LoadFailedState({ store }: { store: Fo
   );
 });
 
-function EmptyState() {
+/** A delete pressed on a row: where the focus goes once that row is gone. */
+interface PendingFocus {
+  link: Link;
+  index: number;
+}
+type PendingFocusRef = RefObject<PendingFocus | undefined>;
+
+/** The focus fell to the page with the row that held it. */
+const focusDropped = (el: HTMLElement) => {
+  const now = el.ownerDocument.activeElement;
+  return now === null || now === el.ownerDocument.body;
+};
+
+/** Until the file has said what it holds: not "no links", which may be untrue. */
+function LoadingState() {
   const t = useTranslate();
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
+    <Box role="status" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, color: 'common.white' }}>
+      <CircularProgress color="inherit" aria-hidden />
+      <Typography sx={{ fontSize: 18, textAlign: 'center', px: '16px' }}>{t('favorites_loading')}</Typography>
+    </Box>
+  );
+}
+
+function EmptyState({ pendingFocusRef }: { pendingFocusRef: PendingFocusRef }) {
+  const t = useTranslate();
+  const box = useRef<HTMLDivElement>(null);
+  // the last row deleted by keyboard: the focus stays on the page, on what replaced the list
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!pendingFocusRef.current || !el) return;
+    pendingFocusRef.current = undefined;
+    if (focusDropped(el)) el.focus();
+  }, [pendingFocusRef]);
+  return (
+    <Box ref={box} tabIndex={-1} sx={{ outline: 0, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: 'common.white' }}>
       <WarningAmberOutlinedIcon data-testid="favorites-empty-icon" sx={{ fontSize: 100 }} />
       <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_empty')}</Typography>
     </Box>
   );
 }
 
-const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
+const LinkList = observer(function LinkList({ store, pendingFocusRef }: { store: FormStore; pendingFocusRef: PendingFocusRef }) {
   const dialogs = useDialogs();
   const { launcher } = usePlatform();
   const toaster = useToaster();
@@ -93,6 +126,7 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
       const last = lastDelete.current;
       if (last && last.index === index && performance.now() - last.at < SLID_IN_MS) return;
       deleting.current.add(link);
+      pendingFocusRef.current = { link, index };
       lastDelete.current = { index, at: Number.POSITIVE_INFINITY };
       // the rejection stays unhandled for the crash report; the store tells the user
       void store.deleteLink(link).finally(() => {
@@ -101,8 +135,19 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
         if (lastDelete.current?.index === index) lastDelete.current = { index, at: performance.now() };
       });
     },
-    [store],
+    [store, pendingFocusRef],
   );
+  // The row that held the focus is gone: its delete button's place goes to the next row, or to
+  // the one before when it was the last.
+  useLayoutEffect(() => {
+    const pending = pendingFocusRef.current;
+    const root = scroller.current;
+    if (!pending || !root || links.includes(pending.link)) return;
+    pendingFocusRef.current = undefined;
+    if (!focusDropped(root) || links.length === 0) return;
+    const index = Math.min(pending.index, links.length - 1);
+    root.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] button`)?.focus();
+  }, [links, pendingFocusRef]);
   const onOpen = useCallback(
     (index: number) => {
       const link = store.linksList[index];
@@ -140,10 +185,19 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
 /** The saved links, one card each, or the empty state. */
 export const FavoritesPage = observer(function FavoritesPage() {
   const store = useStore(FormStore);
+  const pendingFocusRef = useRef<PendingFocus | undefined>(undefined);
   return (
     <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'canvas.main' }}>
       <PartialNote store={store} />
-      {store.linksList.length > 0 ? <LinkList store={store} /> : store.lists.loadFailed ? <LoadFailedState store={store} /> : <EmptyState />}
+      {store.linksList.length > 0 ? (
+        <LinkList store={store} pendingFocusRef={pendingFocusRef} />
+      ) : store.lists.loadFailed ? (
+        <LoadFailedState store={store} />
+      ) : store.lists.loaded ? (
+        <EmptyState pendingFocusRef={pendingFocusRef} />
+      ) : (
+        <LoadingState />
+      )}
     </Box>
   );
 });

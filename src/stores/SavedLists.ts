@@ -26,6 +26,7 @@ export class SavedLists {
   private readonly loadFailedBox: IObservableValue<boolean>;
   private readonly partialBox: IObservableValue<boolean>;
   private readonly damagedBox: IObservableValue<boolean>;
+  private readonly loadedBox: IObservableValue<boolean>;
   /** Counts the reads of the saved links; each one replaces every record. */
   private linkReads = 0;
   private rereadQueued = false;
@@ -42,6 +43,7 @@ export class SavedLists {
     this.loadFailedBox = observable.box(false, { name: `${name}.loadFailed` });
     this.partialBox = observable.box(false, { name: `${name}.partial` });
     this.damagedBox = observable.box(false, { name: `${name}.damaged` });
+    this.loadedBox = observable.box(false, { name: `${name}.loaded` });
     changes?.subscribe(() => {
       if (this.rereadQueued) return;
       this.rereadQueued = true;
@@ -63,6 +65,10 @@ export class SavedLists {
   /** The file is damaged (not just out of reach), so a repair, not a retry, is the way on. */
   get damaged(): boolean {
     return this.damagedBox.get();
+  }
+  /** The saved links were read once at least: until then an empty list says nothing of the file. */
+  get loaded(): boolean {
+    return this.loadedBox.get();
   }
   /** How many times the links were read: a list read again holds other records for the same links. */
   get reads(): number {
@@ -124,7 +130,10 @@ export class SavedLists {
   private async loadLinks(): Promise<number> {
     const { records: list, unreadable } = await this.links.readAllLinks();
     this.linkReads++;
-    this.host.setLinks(list);
+    step(`${this.name}.setLinks`, () => {
+      this.host.setLinks(list);
+      this.loadedBox.set(true);
+    });
     for (let i = list.length - 1; i >= 0; i--) {
       // in text order the last stamp of the current form is the latest one
       if (this.clock.noteLinkTime(list[i].time)) break;

@@ -22,6 +22,8 @@ export interface TestStoreOptions {
   /** Sits between the database layer and the real driver: statements held or failed, no way to repair. */
   driver?: (real: SqliteDriver) => SqliteDriver;
   clock?: SaveClock;
+  /** `false`: hands the store back before its first read is done (a read held by a gate). */
+  settle?: boolean;
 }
 
 export interface TestStore {
@@ -67,6 +69,6 @@ export async function createTestFormStore(options: TestStoreOptions = {}): Promi
     storage: platform.storage,
     // no second look at the journal: its timer would outlive the test
   });
-  await store.idle();
+  if (options.settle !== false) await store.idle();
   return { store, device, driver, reported };
 }
