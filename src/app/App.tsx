@@ -13,25 +13,44 @@ import { ToastProvider } from '../ui/toast';
 import { UpdatePrompt } from '../ui/UpdatePrompt';
 import { parseLocale, resolveLocale } from './resolveLocale';
 import { SplashScreen } from './SplashScreen';
+// the last fallback, when no language file comes: a few kilobytes in the app's own code
+import builtInEnglish from '../../public/lang/en.json';
 
 // the country dialog imports from the home screen's file
 const homeScreen = retryableLazy(() => import('./HomeScreen'), { shared: true });
 
-/** Loads the resolved language; a broken file falls back to English, then to no texts, so the app never hangs blank. */
-export async function loadLocalizations(loader: AppLocalizationsLoader, locale: Locale): Promise<AppLocalizations> {
-  try {
-    return await loader.create(locale);
-  } catch (error) {
-    reportError(error);
-  }
-  if (locale.languageCode !== 'en') {
+/** A language file is asked for this many times before the next fallback. */
+const LANGUAGE_FILE_TRIES = 2;
+
+/** The texts of `locale`, its file asked for again when the first try fails; the last failure is reported. */
+async function loadWithRetry(loader: AppLocalizationsLoader, locale: Locale): Promise<AppLocalizations | undefined> {
+  let failure: unknown;
+  for (let i = 0; i < LANGUAGE_FILE_TRIES; i++) {
     try {
-      return await loader.create({ languageCode: 'en', countryCode: 'US' });
+      return await loader.create(locale);
     } catch (error) {
-      reportError(error);
+      failure = error;
     }
   }
-  return new AppLocalizations(locale, { readText: async () => '{}' });
+  reportError(failure);
+  return undefined;
+}
+
+/**
+ * Loads the resolved language, its file asked for again once; then English; and where neither
+ * comes, the English texts built into the app, so no control is ever without a name.
+ */
+export async function loadLocalizations(loader: AppLocalizationsLoader, locale: Locale): Promise<AppLocalizations> {
+  const own = await loadWithRetry(loader, locale);
+  if (own) return own;
+  const english: Locale = { languageCode: 'en', countryCode: 'US' };
+  if (locale.languageCode !== 'en') {
+    const fallback = await loadWithRetry(loader, english);
+    if (fallback) return fallback;
+  }
+  const builtIn = new AppLocalizations(english, { readText: async () => JSON.stringify(builtInEnglish) });
+  await builtIn.load();
+  return builtIn;
 }
 
 /**
