@@ -24,7 +24,24 @@ const BUSY_TOLD_MS = 1500;
 
 let poolFailedBefore = false;
 
-const loadEngine = shareUntilFailure(startEngine);
+/** The engine's file may fail to come once (a dropped request): it is asked for again before the start counts as failed. */
+const ENGINE_TRIES = 3;
+/** Set when the engine itself did not load, tries and all. */
+let engineFailed: SqliteError | undefined;
+
+const loadEngine = shareUntilFailure(async () => {
+  for (let tried = 1; ; tried++) {
+    try {
+      const engine = await startEngine();
+      engineFailed = undefined;
+      return engine;
+    } catch (e) {
+      if (tried < ENGINE_TRIES) continue;
+      engineFailed = new SqliteError(`The database engine did not load (${e instanceof Error ? e.message : String(e)})`, undefined, { cause: e });
+      throw engineFailed;
+    }
+  }
+});
 
 const isInUse = (error: unknown) => error instanceof Error && error.name === 'NoModificationAllowedError';
 
@@ -132,8 +149,10 @@ post({ type: 'ready' });
 loadPool().then(
   () => post({ type: 'pool', state: 'open' }),
   () => {
-    // Otherwise the engine did not load, or another worker held the pool all along: the page goes
-    // on with this worker, whose statements say so, and a later one tries again.
+    // The engine did not load: the page ends this worker, tells its statements why, and the next
+    // one starts another. Another worker held the pool all along: the page goes on with this one,
+    // whose statements say so.
     if (refused) post({ type: 'pool', state: 'refused', message: refused.message });
+    else if (engineFailed) post({ type: 'pool', state: 'failed', message: engineFailed.message });
   },
 );

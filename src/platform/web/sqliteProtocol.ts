@@ -56,7 +56,9 @@ export type FromWorker =
   | SqliteResponse
   | { type: 'ready' }
   | { type: 'pool'; state: 'open' | 'busy' }
-  | { type: 'pool'; state: 'refused'; message: string };
+  | { type: 'pool'; state: 'refused'; message: string }
+  // the engine did not load: this worker is of no use
+  | { type: 'pool'; state: 'failed'; message: string };
 
 /** From the page to its own worker. */
 export type ToWorker = { type: 'serve'; owner: string } | { type: 'req'; request: SqliteRequest };

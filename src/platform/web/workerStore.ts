@@ -43,6 +43,7 @@ export class WorkerStore implements OwnerStore {
       const m = event.data;
       if (!('type' in m)) this.answer(m);
       else if (m.type === 'ready') clearTimeout(notStarted);
+      else if (m.state === 'failed') this.died(worker, new SqliteError(m.message));
       else this.tell(m.state === 'refused' ? { state: 'refused', message: m.message } : { state: m.state });
     };
     worker.onerror = (event: ErrorEvent) => {
