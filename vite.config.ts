@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { headersFile, metaContentSecurityPolicy, securityHeaders } from './scripts/securityHeaders.ts';
+import { entryFailureScript } from './scripts/entryFailure.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -20,6 +21,14 @@ function staticHostHeaders(crashEndpoint: string): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(crashEndpoint) });
     },
+  };
+}
+
+/** index.html's own word when the entry script does not load, ahead of that script. */
+function entryFailureHandler(): Plugin {
+  return {
+    name: 'chat-link:entry-failure',
+    transformIndexHtml: (html) => html.replace('<!-- entry-failure -->', `<script>${entryFailureScript()}</script>`),
   };
 }
 
@@ -45,6 +54,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      entryFailureHandler(),
       staticHostHeaders(crashEndpoint),
       VitePWA({
         strategies: 'injectManifest',

@@ -116,3 +116,32 @@ test.describe('the language file', () => {
     for (const control of controls) await expect(control).toHaveAccessibleName(/\S/);
   });
 });
+
+test.describe('the entry script', () => {
+  test.use({ locale: 'ru-RU' });
+
+  test('failing to load: the page itself says so in English and the browser\'s language, and Retry starts the app', async ({ page, context }) => {
+    let blocked = true;
+    await context.route(/\/assets\/index-[^/]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await page.clock.install();
+    await page.goto('./');
+    const failure = page.getByRole('alert');
+    const ru = lang('ru');
+    await expect(failure).toContainText(en.error_launch_failed);
+    await expect(failure).toContainText(ru.error_launch_failed);
+    blocked = false;
+    await failure.getByRole('button', { name: `${en.button_retry} · ${ru.button_retry}` }).click();
+    await arrive(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: ru.button_generate })).toBeVisible();
+  });
+
+  test('loading as usual: the page\'s own word never shows', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('./');
+    await arrive(page);
+    await page.clock.fastForward(20_000);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: lang('ru').button_generate })).toBeVisible();
+  });
+});

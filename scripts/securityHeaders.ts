@@ -1,14 +1,17 @@
 // The headers the app is served with: one source for `vite preview`, the static hosts' `_headers`
 // file and the `<meta>` policy in index.html.
 
+import { entryFailureHash } from './entryFailure.ts';
+
 /** The Content Security Policy, as directive → sources. `crashEndpoint` may be empty. */
 export function contentSecurityPolicy(crashEndpoint: string): Record<string, string[]> {
   const connect = ["'self'"];
   if (crashEndpoint) connect.push(new URL(crashEndpoint).origin);
   return {
     'default-src': ["'self'"],
-    // the SQLite engine compiles its WebAssembly; no other code is evaluated
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // the SQLite engine compiles its WebAssembly; the one inline script is index.html's word
+    // when the entry does not load, allowed by its hash; no other code is evaluated
+    'script-src': ["'self'", "'wasm-unsafe-eval'", entryFailureHash()],
     'worker-src': ["'self'"],
     // the style engine of the component kit writes <style> elements at run time
     'style-src': ["'self'", "'unsafe-inline'"],

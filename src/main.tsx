@@ -8,6 +8,16 @@ import { button_retry as esRetry, error_launch_failed as esFailed } from '../pub
 import { button_retry as ptRetry, error_launch_failed as ptFailed } from '../public/lang/pt.json';
 import { button_retry as ruRetry, error_launch_failed as ruFailed } from '../public/lang/ru.json';
 
+declare global {
+  interface Window {
+    /** Tells index.html's own failure word that the entry runs. */
+    __chatLinkEntry?: boolean;
+  }
+}
+window.__chatLinkEntry = true;
+// the page's word, if the entry came only after it was told
+document.getElementById('entry-failed')?.remove();
+
 // Everything from here on, making the platform's objects included, runs inside the error capture.
 holdErrorsUntilStartUp(window);
 
