@@ -14,10 +14,16 @@ test('each Generate and each favorite shows its own code; every way of closing g
   await messageField(page).fill('');
   await page.getByRole('button', { name: en.button_generate }).click();
   expect(await decodeQr(page)).toBe('https://wa.me/16502530000');
-  // while it shows, the screen below is out of reach: focus sent there comes back to the card
+  // while it shows, the screen below is out of reach: Tab and Shift+Tab go round the card's own controls
   await expect(linkDialog(page)).toBeFocused();
   await page.keyboard.press('Shift+Tab');
-  await expect(linkDialog(page)).toBeFocused();
+  await expect(linkDialog(page).getByRole('button', { name: en.button_share })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(linkDialog(page).getByRole('button', { name: en.a11y_close })).toBeFocused();
+  for (const name of [en.a11y_qr_full_screen, en.button_share, en.a11y_close]) {
+    await page.keyboard.press('Tab');
+    await expect(linkDialog(page).getByRole('button', { name })).toBeFocused();
+  }
   await page.goBack();
   await expect(linkDialog(page)).toHaveCount(0);
   await messageField(page).fill('typed after');

@@ -87,6 +87,22 @@ export function isDamagedFileError(error: unknown): boolean {
   return /database disk image is malformed|file is not a database|no such table: (Link|Tag)\b/i.test(message);
 }
 
+/**
+ * The file holds a schema this app does not know (a column the app does not fill, one it needs
+ * missing): no save can go in until a repair copies the links into the app's own schema.
+ */
+export function isUnknownSchemaError(error: unknown): boolean {
+  const { code, message } = codeAndMessage(error);
+  // SQLITE_CONSTRAINT_NOTNULL on a column the app's statements do not name
+  if (code === 1299) return true;
+  return /NOT NULL constraint failed: (Link|Tag)\.|table (Link|Tag) has no column named|no such column: /i.test(message);
+}
+
+/** What only a repair gets past: a damaged file, or a schema the app does not know. */
+export function needsRepair(error: unknown): boolean {
+  return isDamagedFileError(error) || isUnknownSchemaError(error);
+}
+
 /** An insert refused because its key is stored already (SQLITE_CONSTRAINT in any of its forms). */
 export function isConstraintError(error: unknown): boolean {
   const { code, message } = codeAndMessage(error);

@@ -71,7 +71,9 @@ describe('favorites over a damaged file', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(listSize()).toBe(String(LINKS.length - lost));
     expect(driver.movedAside).toHaveLength(1);
-    expect((shell.toaster as FakeToaster).callsOf('show')).toEqual([[EN.toast_repaired]]);
+    // the toast tells how many links came across
+    const kept = EN.repair_count_kept_other.replace('#', String(LINKS.length - lost));
+    expect((shell.toaster as FakeToaster).callsOf('show')).toEqual([[EN.toast_repaired_count.replace('{kept}', kept)]]);
   });
 
   it.each<[string, () => TestStoreOptions, boolean]>([

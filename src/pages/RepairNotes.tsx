@@ -22,13 +22,17 @@ export const RepairButton = observer(function RepairButton({ store, variant = 'c
   );
 });
 
-/** Over the list read from a damaged file: not every saved link is there. */
+/**
+ * Over the list read from a damaged file: not every saved link is there; or every one is, but a
+ * save or look-up met the damage (a damaged index, a schema the app does not know).
+ */
 export const PartialNote = observer(function PartialNote({ store }: { store: FormStore }) {
   const t = useTranslate();
-  if (!store.lists.partial) return null;
+  const { partial, damaged, loadFailed } = store.lists;
+  if (!partial && !(damaged && !loadFailed && store.linkRepair.offered)) return null;
   return (
     <Alert severity="warning" sx={{ m: 1, alignItems: 'center' }} action={<RepairButton store={store} variant="text" />}>
-      {t('favorites_partial')}
+      {t(partial ? 'favorites_partial' : 'favorites_damaged')}
     </Alert>
   );
 });

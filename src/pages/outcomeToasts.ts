@@ -1,6 +1,7 @@
 // The one place where what happened becomes what the user reads: each outcome the screens hear
 // (the store's notices, the number sources, the backup file) as its translated toast.
 import { useMemo } from 'react';
+import { needsRepair } from '../database/statements';
 import type { FormStore } from '../stores/FormStore';
 import type { FormNotice } from '../stores/StoreNotices';
 import { countPhrase, fillText } from '../ui/countedText';
@@ -56,7 +57,9 @@ export function useOutcomeToasts(): OutcomeToasts {
         case 'deleteFailed':
           return translate('toast_delete_failed');
         case 'repaired':
-          return translate('toast_repaired');
+          // how many links came across; none at all is said as such
+          if (told.outcome.links === 0 && told.outcome.tags === 0) return translate('toast_repair_nothing');
+          return fillText(l10n, 'toast_repaired_count', { kept: countPhrase(l10n, 'repair_count_kept', told.outcome.links) });
         case 'repairFailed':
           return translate('toast_repair_failed');
         case 'exportFailed':
@@ -67,6 +70,8 @@ export function useOutcomeToasts(): OutcomeToasts {
         case 'imported': {
           const added = countPhrase(l10n, 'backup_count_added', told.added);
           // what was added before the failure stays; the rest comes with the next import of the file
+          // a damaged file: importing again will not help until it is repaired
+          if (told.failure !== undefined && needsRepair(told.failure)) return fillText(l10n, 'backup_import_damaged', { added });
           if (told.failure !== undefined) return fillText(l10n, 'backup_import_interrupted', { added });
           return fillText(l10n, 'backup_imported', {
             added,
@@ -84,6 +89,14 @@ export function useOutcomeToasts(): OutcomeToasts {
       },
       listenTo(store) {
         return store.notices.subscribe((notice) => {
+          // the file is damaged: saving again will not help, a repair will
+          if ((notice.kind === 'saveFailed' || notice.kind === 'deleteFailed') && store.linkRepair.offered) {
+            return toaster.show(translate(notice.kind === 'saveFailed' ? 'toast_save_damaged' : 'toast_delete_failed'), {
+              label: translate('button_repair'),
+              // its failure is told by the store and reaches the crash report
+              run: () => void store.linkRepair.repair(),
+            });
+          }
           if (notice.kind !== 'deleted') return toaster.show(textOf(notice));
           toaster.show(translate('toast_link_deleted'), {
             label: translate('toast_undo'),

@@ -101,6 +101,10 @@ export class FormStore implements ListsHost {
     this.linkRepair = new LinkRepair(services.repair, this.lists, this.writer, this.notices);
     this.undo = new UndoDelete(this, this.records, this.lists, this.writer, this.notices);
     this.journal = new JournalReplay(services.journal, this.records, this.writer, services.report ?? (() => {}));
+    // a save or delete that meets a damaged file offers Repair, whatever read the damage first
+    this.notices.subscribe((notice) => {
+      if (notice.kind === 'saveFailed' || notice.kind === 'deleteFailed') this.lists.noteFailure(notice.error);
+    });
     // saves a closed page left unfinished, before the lists are first read
     if (services.journal) {
       this.replayJournal();

@@ -72,6 +72,7 @@ export class LinkImport {
         },
         (error: unknown) => {
           result.failure = error;
+          this.lists.noteFailure(error);
         },
       );
     }

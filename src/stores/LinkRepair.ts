@@ -31,6 +31,7 @@ export class LinkRepair {
     if (!repairer) return Promise.reject(new Error('No repair on this platform'));
     const repaired = this.writer.write(async () => {
       const outcome = await repairer.repair();
+      this.lists.repaired();
       await this.lists.load(true).catch(() => {});
       this.lists.tellOthers();
       this.notices.tell({ kind: 'repaired', outcome });

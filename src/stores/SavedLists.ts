@@ -1,7 +1,7 @@
 import { observable, type IObservableArray, type IObservableValue } from 'mobx';
 import type { Link } from '../database/Link';
 import type { LinkRepository } from '../database/LinkRepository';
-import { isDamagedFileError } from '../database/statements';
+import { isDamagedFileError, needsRepair } from '../database/statements';
 import type { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
 import type { DataChanges } from '../platform/types';
@@ -27,6 +27,8 @@ export class SavedLists {
   private readonly partialBox: IObservableValue<boolean>;
   private readonly damagedBox: IObservableValue<boolean>;
   private readonly loadedBox: IObservableValue<boolean>;
+  /** A save, look-up or delete met damage (or a schema it does not know) that the lists' read did not. */
+  private readonly metDamageBox: IObservableValue<boolean>;
   /** Counts the reads of the saved links; each one replaces every record. */
   private linkReads = 0;
   private rereadQueued = false;
@@ -44,6 +46,7 @@ export class SavedLists {
     this.partialBox = observable.box(false, { name: `${name}.partial` });
     this.damagedBox = observable.box(false, { name: `${name}.damaged` });
     this.loadedBox = observable.box(false, { name: `${name}.loaded` });
+    this.metDamageBox = observable.box(false, { name: `${name}.metDamage` });
     changes?.subscribe(() => {
       if (this.rereadQueued) return;
       this.rereadQueued = true;
@@ -64,7 +67,17 @@ export class SavedLists {
   }
   /** The file is damaged (not just out of reach), so a repair, not a retry, is the way on. */
   get damaged(): boolean {
-    return this.damagedBox.get();
+    return this.damagedBox.get() || this.metDamageBox.get();
+  }
+
+  /** Any work on the saved data that failed: damage it met is the lists' too, until a repair. */
+  noteFailure(error: unknown): void {
+    if (needsRepair(error) && !this.metDamageBox.get()) step(`${this.name}.metDamage`, () => this.metDamageBox.set(true));
+  }
+
+  /** A repair wrote a fresh file: the damage met before is gone with the old one. */
+  repaired(): void {
+    if (this.metDamageBox.get()) step(`${this.name}.repaired`, () => this.metDamageBox.set(false));
   }
   /** The saved links were read once at least: until then an empty list says nothing of the file. */
   get loaded(): boolean {

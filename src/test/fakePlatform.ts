@@ -40,7 +40,7 @@ import type {
   TelLinkHandler,
   UrlLauncher,
 } from '../platform/types';
-import type { Toaster } from '../ui/toast';
+import type { ToastAction, Toaster } from '../ui/toast';
 import { InProcessLock } from '../platform/node/locks';
 import { WebSaveJournal, type TabPresence } from '../platform/web/journal';
 
@@ -86,9 +86,12 @@ export class FakeShareSheet extends Recorder implements ShareSheet {
 
 export class FakeToaster extends Recorder implements Toaster {
   visible: string | undefined;
-  show(text: string): void {
+  /** The action of the toast shown last, if it had one. */
+  action: ToastAction | undefined;
+  show(text: string, action?: ToastAction): void {
     this.record('show', text);
     this.visible = text;
+    this.action = action;
   }
   dismiss(): void {
     this.record('dismiss');
