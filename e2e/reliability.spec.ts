@@ -118,7 +118,8 @@ test('a 300-link file with one damaged page lists every link that reads; Repair 
   await expect.poll(() => listSize(page)).toBe(String(readable));
   // saving goes on failing with the toast until Repair
   await page.getByRole('alert').getByRole('button', { name: en.button_repair }).click();
-  await expect(toast(page)).toHaveText(en.toast_repaired);
+  // told how many links came across
+  await expect(toast(page)).toHaveText(en.toast_repaired_count.replace('{kept}', en.repair_count_kept_other.replace('#', String(readable))));
   await expect(page.getByText(en.favorites_partial)).toHaveCount(0);
   await expect.poll(() => listSize(page)).toBe(String(readable));
 
@@ -144,7 +145,7 @@ test('a file that is not a database: favorites say so and offer Repair, which ke
   const failed = page.getByRole('alert').filter({ hasText: en.favorites_load_failed });
   await expect(failed).toContainText(en.favorites_damaged);
   await failed.getByRole('button', { name: en.button_repair }).click();
-  await expect(toast(page)).toHaveText(en.toast_repaired);
+  await expect(toast(page)).toHaveText(en.toast_repair_nothing);
   await expect(page.getByText(en.favorites_empty)).toBeVisible();
   expect((await keptFiles(page)).map((f) => f.name)).toEqual([expect.stringMatching(/^links_saved\.damaged-/)]);
   await showPage(page, 'drawer_home');
