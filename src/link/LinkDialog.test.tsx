@@ -254,6 +254,57 @@ describe('LinkDialog', () => {
       expect(platform.back.depth).toBe(0);
     });
 
+    it('an older link\'s dialog that goes after a newer one showed leaves the newer one on the card', async () => {
+      const shell = await createShell();
+      const closes: (() => void)[] = [];
+      function Screen() {
+        const dialogs = useDialogs();
+        const open = (number: string, message: string) =>
+          dialogs.show((close) => {
+            closes.push(close);
+            return <LinkDialog number={number} message={message} onClose={close} />;
+          });
+        return (
+          <>
+            <button onClick={() => open(NUMBER, 'older')}>older</button>
+            <button onClick={() => open('442079460018', 'newer')}>newer</button>
+          </>
+        );
+      }
+      renderInShell(
+        <LinkDialogKeeper>
+          <DialogHost>
+            <Screen />
+            <KeptLinkDialog />
+          </DialogHost>
+        </LinkDialogKeeper>,
+        shell,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'older' }));
+      fireEvent.click(screen.getByText('newer'));
+      expect(code()).toBe(displayLink('442079460018', 'newer'));
+      act(() => closes[0]());
+      expect(code()).toBe(displayLink('442079460018', 'newer'));
+      act(() => closes[closes.length - 1]());
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+
+    it.each([
+      ['pressed inside the card and released outside', 'card', 'outside', false],
+      ['pressed and released outside', 'outside', 'outside', true],
+    ] as const)('%s: closes %s', async (_case, down, up, closes) => {
+      await renderKept();
+      fireEvent.click(screen.getByRole('button', { name: 'open first' }));
+      await focusInCard();
+      const at = (where: 'card' | 'outside') => (where === 'card' ? screen.getByRole('dialog', { name: EN.dialog_link_text }) : screen.getByTestId('link-dialog-outside'));
+      fireEvent.mouseDown(at(down));
+      fireEvent.mouseUp(at(up));
+      // a click goes to the nearest element both ends share
+      fireEvent.click(down === up ? at(up) : screen.getByTestId('link-dialog-outside'));
+      if (closes) expect(screen.queryByRole('dialog')).toBeNull();
+      else expect(code()).toBe(displayLink(NUMBER, 'first'));
+    });
+
     it('keeps Tab and Shift+Tab inside the card while it shows', async () => {
       await renderKept();
       await userEvent.click(screen.getByRole('button', { name: 'open first' }));

@@ -84,4 +84,30 @@ describe('routing a tab’s requests to the owner of the file', () => {
     await expect(second).resolves.toBe('answered');
     expect(sent()).toEqual(['who', 'req to a', 'who', 'req to a']);
   });
+
+  it('a request runs once: an owner heard of again is not sent it again, nor is a new owner once it was answered', async () => {
+    const device = await freshDevice();
+    await device.process().links.findAllLinks();
+    const host = ownerOf(device);
+    const reachedOwner: SqliteRequest[] = [];
+    const router = new RequestRouter('me', (m) => {
+      // the other tab's owner answers over the channel
+      if (m.type === 'req') {
+        reachedOwner.push(m.request);
+        host.accept(m.request, (response) => router.settle(response));
+      }
+    });
+    router.ownerIs('owner');
+    const conn = new TabConnection(router, 'me/1', DB_PATH);
+    const saved = new LinkDao(conn).insertLink(new Link('+12025550123', 'hello', 'US', '2026-01-01T00:00:00.000Z'));
+    // the owner says who it is again (a tab that asked "who"), before and after the answer
+    router.ownerIs('owner');
+    await saved;
+    router.ownerIs('owner');
+    const received: SqliteRequest[] = [];
+    router.ownerIs('next', ownStore(ownerOf(device), received));
+    expect(reachedOwner.filter((r) => r.op === 'execute')).toHaveLength(1);
+    expect(received).toEqual([]);
+    expect(count(device, 'Link')).toBe(1);
+  });
 });
