@@ -28,8 +28,8 @@ export class WebSaveJournal implements SaveJournal {
 
   add(value: string): string | undefined {
     if (!this.storage) return undefined;
-    // time first: the keys sort in the order they were written
-    const key = `${PREFIX}${Date.now().toString(36).padStart(9, '0')}:${this.tabs.self}:${this.next++}`;
+    // time first, then the tab's count, both padded: the keys sort as text in the order they were written
+    const key = `${PREFIX}${Date.now().toString(36).padStart(9, '0')}:${this.tabs.self}:${(this.next++).toString(36).padStart(6, '0')}`;
     try {
       this.storage.setItem(key, value);
       return key;

@@ -85,6 +85,20 @@ describe('the save journal', () => {
     expect(storage.getItem(running)).toBe('running');
   });
 
+  it('hands out a gone tab\'s entries in the order they were written, twelve in one millisecond and across the clock\'s next digit', async () => {
+    const storage = new MemoryStorage();
+    const gone = new WebSaveJournal(storage, webTabPresence(lockManager() as unknown as LockManager));
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(35);
+    const written = Array.from({ length: 12 }, (_, i) => `save ${i}`);
+    for (const value of written.slice(0, 11)) gone.add(value);
+    // base 36: the stamp goes from "z" to "10"
+    clock.mockReturnValue(36);
+    gone.add(written[11]);
+    clock.mockRestore();
+    const reader = new WebSaveJournal(storage, webTabPresence(lockManager() as unknown as LockManager));
+    expect((await reader.leftBehind()).map((e) => e.value)).toEqual(written);
+  });
+
   it('answers no key where storage refuses the write, so the save goes on without it', () => {
     const full = new MemoryStorage();
     full.setItem = () => {
