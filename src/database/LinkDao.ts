@@ -1,4 +1,4 @@
-import type { SqliteConnection } from '../platform/types';
+import type { SqliteConnection, SqlValue } from '../platform/types';
 import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
 import { boundList, compareText, deleteStatement, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 import type { Tag } from './Tag';
@@ -14,6 +14,40 @@ export const findSavedPhonesStatement = (count: number): string => `SELECT phone
 
 const byTime = (a: Link, b: Link) => compareText(a.time, b.time);
 
+/** U+FFFD: bytes that are not UTF-8, which no text the app stores holds (bar the rare typed one). */
+const GARBLED = /\uFFFD/;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f]/;
+
+/** A short column as it reads, or nothing when it reads as noise. */
+function cleanText(value: SqlValue | undefined): SqlValue {
+  return typeof value === 'string' && (GARBLED.test(value) || CONTROL.test(value)) ? '' : (value ?? '');
+}
+
+/**
+ * A damaged last page of a long message reads without an error, as noise: rows whose columns read
+ * as bytes that are not text, in a file SQLite's own check finds damaged, keep their number
+ * without the message. A healthy file is never checked.
+ */
+async function withoutGarbledMessages(connection: SqliteConnection, read: ListRead<Link>): Promise<ListRead<Link>> {
+  const suspect = (l: Link) => GARBLED.test(l.text) || GARBLED.test(l.isocode) || GARBLED.test(l.time) || CONTROL.test(l.isocode) || CONTROL.test(l.time);
+  if (!read.records.some(suspect)) return read;
+  let healthy = false;
+  try {
+    healthy = (await connection.query('PRAGMA quick_check'))[0]?.quick_check === 'ok';
+  } catch {
+    // a check that fails is no word of health
+  }
+  if (healthy) return read;
+  let incomplete = read.incomplete ?? 0;
+  const records = read.records.map((l) => {
+    if (!suspect(l)) return l;
+    incomplete++;
+    return new Link(l.phone, '', String(cleanText(l.isocode)), String(cleanText(l.time)));
+  });
+  return { ...read, records: records.sort(byTime), incomplete };
+}
+
 export class LinkDao {
   constructor(
     private readonly connection: SqliteConnection,
@@ -25,9 +59,29 @@ export class LinkDao {
     return (await this.readAllLinks()).records;
   }
 
-  /** All links as far as they read: a damaged file gives the rows that still read, one by one. */
-  readAllLinks(): Promise<ListRead<Link>> {
-    return readList(this.connection, 'Link', FIND_ALL_LINKS, linkFromRow, byTime, this.skipped);
+  /**
+   * All links as far as they read: a damaged file gives the rows that still read, one by one, and
+   * a row whose number reads but not its message is kept without it (counted as incomplete).
+   */
+  async readAllLinks(): Promise<ListRead<Link>> {
+    const read = await readList(this.connection, 'Link', FIND_ALL_LINKS, linkFromRow, byTime, this.skipped, (rowid) => this.linkInPart(rowid));
+    return withoutGarbledMessages(this.connection, read);
+  }
+
+  /** The columns of a row that still read, one at a time; none when its phone does not. */
+  private async linkInPart(rowid: SqlValue): Promise<Link | undefined> {
+    const column = async (name: string): Promise<SqlValue | undefined> => {
+      try {
+        return (await this.connection.query(`SELECT ${name} AS value FROM Link WHERE rowid = ?1`, [rowid]))[0]?.value;
+      } catch {
+        return undefined;
+      }
+    };
+    const phone = await column('phone');
+    if (typeof phone !== 'string') return undefined;
+    // a message that does not read whole is left out, never shown in part
+    const [isocode, time] = [await column('isocode'), await column('time')];
+    return linkFromRow({ phone, text: '', isocode: cleanText(isocode), time: cleanText(time) });
   }
 
   async findLinkByPhone(phone: string): Promise<Link | undefined> {

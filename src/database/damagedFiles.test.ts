@@ -111,6 +111,49 @@ describe('a file that reads nothing', () => {
   });
 });
 
+describe('a long message whose overflow page is damaged', () => {
+  const LONG = 'long message '.repeat(3000);
+  const rows = [
+    new Link('+12025550100', 'short', 'US', '2026-01-01T00:00:00.000Z'),
+    new Link('+12025550101', LONG, 'GB', '2026-01-02T00:00:00.000Z'),
+    new Link('+12025550102', 'short too', 'BR', '2026-01-03T00:00:00.000Z'),
+  ];
+  async function withLongMessage(spoil?: 'first' | 'last'): Promise<Device> {
+    const device = await freshDevice();
+    const p = device.process();
+    for (const link of rows) await p.links.insertLink(link);
+    if (spoil) {
+      const pages = device.rows("SELECT pageno FROM dbstat WHERE name = 'Link' AND pagetype = 'overflow' ORDER BY path").map((r) => r.pageno);
+      expect(pages.length).toBeGreaterThan(2);
+      const page = spoil === 'first' ? pages[0] : pages[pages.length - 1];
+      device.raw((db) => db.exec({ sql: 'UPDATE sqlite_dbpage SET data = randomblob(8192) WHERE pgno = ?', bind: [page] }));
+    }
+    return device;
+  }
+
+  it.each(['first', 'last'] as const)('its %s page: the link is kept by its number, without the message, and told as incomplete; Repair keeps it', async (spoil) => {
+    const device = await withLongMessage(spoil);
+    const p = device.process();
+    const read = await p.links.readAllLinks();
+    expect(read.records.map((l) => l.phone).sort()).toEqual(rows.map((l) => l.phone));
+    const damaged = read.records.find((l) => l.phone === '+12025550101')!;
+    // never noise in place of the message
+    expect(damaged.text).toBe('');
+    expect(read.records.filter((l) => l.phone !== damaged.phone)).toEqual([rows[0], rows[2]]);
+    expect(read.incomplete).toBe(1);
+    expect((await new DatabaseRepair(p.host, () => AT).repair()).links).toBe(3);
+    expect(await p.links.readAllLinks()).toEqual({ records: read.records, unreadable: 0 });
+  });
+
+  it('a healthy file is read as it is, a message holding U+FFFD as typed included', async () => {
+    const device = await withLongMessage();
+    const odd = new Link('+12025550103', 'as typed \uFFFD', 'US', '2026-01-04T00:00:00.000Z');
+    const p = device.process();
+    await p.links.insertLink(odd);
+    expect(await p.links.readAllLinks()).toEqual({ records: [...rows, odd], unreadable: 0 });
+  });
+});
+
 describe('rows with columns that do not read', () => {
   it('a row with a NULL message is listed with an empty one, found, and deleted; a row without a phone is reported once', async () => {
     const device = await freshDevice();

@@ -114,7 +114,12 @@ export function isConstraintError(error: unknown): boolean {
 export interface ListRead<T> {
   records: T[];
   unreadable: number;
+  /** Rows kept with only what of them reads: their message did not read whole. */
+  incomplete?: number;
 }
+
+/** A row whose whole does not read, as far as it does; none when not even its key reads. */
+export type RowInPart<T> = (rowid: SqlValue) => Promise<T | undefined>;
 
 /** Rows a damaged table still gives up: their rowids, from the table or its index. */
 async function rowidsOf(connection: SqliteConnection, table: string): Promise<SqlValue[] | undefined> {
@@ -142,18 +147,26 @@ export async function readRowByRow<T>(
   map: (row: SqlRow) => T,
   order: (a: T, b: T) => number,
   skipped: SkippedRowReporter,
+  inPart?: RowInPart<T>,
 ): Promise<ListRead<T> | undefined> {
   const rowids = await rowidsOf(connection, table);
   // not a row to be found: the table itself is gone or unreadable
   if (rowids === undefined) return undefined;
   const records: T[] = [];
   let unreadable = 0;
+  let incomplete = 0;
   for (const rowid of rowids) {
     let rows: SqlRow[];
     try {
       rows = await connection.query(`SELECT * FROM ${table} WHERE rowid = ?1`, [rowid]);
     } catch {
-      unreadable++;
+      // a damaged page further along the row (a long message's overflow): its key may still read
+      const part = await inPart?.(rowid).catch(() => undefined);
+      if (part === undefined) unreadable++;
+      else {
+        records.push(part);
+        incomplete++;
+      }
       continue;
     }
     for (const row of rows) {
@@ -165,7 +178,7 @@ export async function readRowByRow<T>(
       }
     }
   }
-  return { records: records.sort(order), unreadable };
+  return { records: records.sort(order), unreadable, ...(incomplete > 0 ? { incomplete } : {}) };
 }
 
 /**
@@ -180,16 +193,17 @@ export async function readList<T>(
   map: (row: SqlRow) => T,
   order: (a: T, b: T) => number,
   skipped: SkippedRowReporter,
+  inPart?: RowInPart<T>,
 ): Promise<ListRead<T>> {
   let rows: SqlRow[];
   try {
     rows = await connection.query(sql);
   } catch (e) {
     if (!isDamagedFileError(e)) throw e;
-    const read = await readRowByRow(connection, table, map, order, skipped);
+    const read = await readRowByRow(connection, table, map, order, skipped, inPart);
     if (!read) throw e;
     // the list failed, yet every row read alone: still a damaged file
-    return read.unreadable === 0 ? { records: read.records, unreadable: 1 } : read;
+    return read.unreadable === 0 && !read.incomplete ? { records: read.records, unreadable: 1 } : read;
   }
   return { records: await listRecords(connection, table, rows, map, skipped), unreadable: 0 };
 }

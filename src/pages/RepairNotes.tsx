@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import type { FormStore } from '../stores/FormStore';
-import { useTranslate } from '../ui/LocalizationsContext';
+import { countPhrase } from '../ui/countedText';
+import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
 
 /** Repair, once at a time; how it went is told by the store's notice. */
 export const RepairButton = observer(function RepairButton({ store, variant = 'contained' }: { store: FormStore; variant?: 'contained' | 'text' }) {
@@ -28,11 +29,13 @@ export const RepairButton = observer(function RepairButton({ store, variant = 'c
  */
 export const PartialNote = observer(function PartialNote({ store }: { store: FormStore }) {
   const t = useTranslate();
+  const l10n = useAppLocalizations();
   const { partial, damaged, loadFailed } = store.lists;
   if (!partial && !(damaged && !loadFailed && store.linkRepair.offered)) return null;
   return (
     <Alert severity="warning" sx={{ m: 1, alignItems: 'center' }} action={<RepairButton store={store} variant="text" />}>
       {t(partial ? 'favorites_partial' : 'favorites_damaged')}
+      {store.lists.incomplete > 0 && <div>{countPhrase(l10n, 'favorites_messages_unread', store.lists.incomplete)}</div>}
     </Alert>
   );
 });

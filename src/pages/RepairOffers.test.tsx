@@ -135,6 +135,24 @@ describe('damage a save meets first', () => {
   });
 });
 
+describe('a link whose message does not read whole', () => {
+  it('is listed by its number, and the note over the list says its message is left out', async () => {
+    const long = new Link('+12025550101', 'long message '.repeat(3000), 'US', '2026-01-02T00:00:00.000Z');
+    await start({
+      saved: [LINKS[0], long],
+      prepare: (device) => {
+        const [first] = device.rows("SELECT pageno FROM dbstat WHERE name = 'Link' AND pagetype = 'overflow' ORDER BY path").map((r) => r.pageno);
+        device.raw((db) => db.exec({ sql: 'UPDATE sqlite_dbpage SET data = randomblob(8192) WHERE pgno = ?', bind: [first] }));
+      },
+    });
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+    const note = screen.getByRole('alert');
+    expect(note).toHaveTextContent(EN.favorites_partial);
+    expect(note).toHaveTextContent(EN.favorites_messages_unread_one.replace('#', '1'));
+    expect(within(note).getByRole('button', { name: EN.button_repair })).toBeVisible();
+  });
+});
+
 describe('what Repair tells', () => {
   it('a file where nothing reads: "nothing could be read", not a bare "repaired"', async () => {
     const zone = captureUnhandledRejections();

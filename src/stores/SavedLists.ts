@@ -29,6 +29,7 @@ export class SavedLists {
   private readonly loadedBox: IObservableValue<boolean>;
   /** A save, look-up or delete met damage (or a schema it does not know) that the lists' read did not. */
   private readonly metDamageBox: IObservableValue<boolean>;
+  private readonly incompleteBox: IObservableValue<number>;
   /** Counts the reads of the saved links; each one replaces every record. */
   private linkReads = 0;
   private rereadQueued = false;
@@ -47,6 +48,7 @@ export class SavedLists {
     this.damagedBox = observable.box(false, { name: `${name}.damaged` });
     this.loadedBox = observable.box(false, { name: `${name}.loaded` });
     this.metDamageBox = observable.box(false, { name: `${name}.metDamage` });
+    this.incompleteBox = observable.box(0, { name: `${name}.incomplete` });
     changes?.subscribe(() => {
       if (this.rereadQueued) return;
       this.rereadQueued = true;
@@ -78,6 +80,10 @@ export class SavedLists {
   /** A repair wrote a fresh file: the damage met before is gone with the old one. */
   repaired(): void {
     if (this.metDamageBox.get()) step(`${this.name}.repaired`, () => this.metDamageBox.set(false));
+  }
+  /** Links the last read kept without their message, which did not read whole. */
+  get incomplete(): number {
+    return this.incompleteBox.get();
   }
   /** The saved links were read once at least: until then an empty list says nothing of the file. */
   get loaded(): boolean {
@@ -141,17 +147,19 @@ export class SavedLists {
 
   /** Answers how many rows did not read. */
   private async loadLinks(): Promise<number> {
-    const { records: list, unreadable } = await this.links.readAllLinks();
+    const { records: list, unreadable, incomplete = 0 } = await this.links.readAllLinks();
     this.linkReads++;
     step(`${this.name}.setLinks`, () => {
       this.host.setLinks(list);
       this.loadedBox.set(true);
+      this.incompleteBox.set(incomplete);
     });
     for (let i = list.length - 1; i >= 0; i--) {
       // in text order the last stamp of the current form is the latest one
       if (this.clock.noteLinkTime(list[i].time)) break;
     }
-    return unreadable;
+    // a link kept without its message is damage a repair should know of
+    return unreadable + incomplete;
   }
 
   private async loadTags(): Promise<number> {
