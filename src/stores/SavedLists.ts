@@ -81,6 +81,7 @@ export class SavedLists {
   repaired(): void {
     if (this.metDamageBox.get()) step(`${this.name}.repaired`, () => this.metDamageBox.set(false));
   }
+
   /** Links the last read kept without their message, which did not read whole. */
   get incomplete(): number {
     return this.incompleteBox.get();
