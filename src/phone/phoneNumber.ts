@@ -270,3 +270,12 @@ export function withCountry(text: string, picked: Country): string {
   const national = code ? chars.slice(1 + code.length) : '';
   return formatPhoneText(picked.dialCode + national, picked);
 }
+
+/** An E.164 number as its country writes it for the world ("+55 11 98765-4321"). */
+export function internationalForm(e164: string): string {
+  try {
+    return parsePhoneNumber(e164).formatInternational();
+  } catch {
+    return e164;
+  }
+}
