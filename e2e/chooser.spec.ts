@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import en from '../public/lang/en.json' with { type: 'json' };
 import { expect, test, gotoHome, opened, recordOutside } from './helpers';
+import { blockingFindings } from './axeCheck';
 import { messageField, numberField } from './steps';
 
 const country = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.a11y_select_country}: `) });
@@ -25,6 +26,7 @@ test('a shared text with two numbers lets the user pick one by keyboard, and ope
   await expect(chooser(page).locator('img[data-flag="BR"]')).toHaveCount(1);
   await expect(chooser(page).locator('img[data-flag="GB"]')).toHaveCount(1);
   await expect(options.last()).toHaveAccessibleName(en.dialog_cancel);
+  expect(await blockingFindings(page, '[role="dialog"]')).toEqual([]);
   // nothing is filled in before the pick (the field sits behind the modal dialog)
   await expect(page.locator('input[type="tel"]')).toHaveValue('');
   await page.keyboard.press('Tab');

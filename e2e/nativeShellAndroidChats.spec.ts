@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import en from '../public/lang/en.json' with { type: 'json' };
 import { expect, passSplash, startApp, test } from './android/shell';
 import { shortcutIntent } from './android/simulatedAndroid';
+import { blockingFindings } from './axeCheck';
 import { messageField, numberField, rows, showPage } from './steps';
 
 const countryButton = (page: Page) => page.getByRole('button', { name: new RegExp(`^${en.a11y_select_country}: `) });
@@ -61,12 +62,19 @@ test.describe('with both editions of the messaging app installed', () => {
   test('the drawer sets which edition chats open in; Open chat and favorites name it on the intent, and a restart keeps it', async ({ page, android }) => {
     await startApp(page, android);
     await passSplash(page);
+    // until a choice is made, each chat asks: the system's chooser, whatever default it had
+    await numberField(page).pressSequentially('2125551234');
+    await page.getByRole('button', { name: en.button_link }).click();
+    await expect.poll(() => android.callsOf('ChatApps', 'open').map((c) => c.options)).toEqual([{ url: 'https://wa.me/12125551234', edition: 'ask' }]);
+    await numberField(page).fill('');
+
     await page.getByRole('button', { name: en.a11y_open_drawer }).click();
     await expect(openChatsWith(page)).toContainText(en.chat_edition_ask);
     await openChatsWith(page).click();
     const dialog = page.getByRole('dialog', { name: en.drawer_open_chats_with });
     await expect(dialog.getByRole('radio', { name: en.chat_edition_ask })).toBeChecked();
     await expect(dialog.getByRole('radio', { name: en.chat_edition_ask })).toBeFocused();
+    expect(await blockingFindings(page, '[role="dialog"]')).toEqual([]);
     // by keyboard: up to the business edition, then Close
     await page.keyboard.press('ArrowUp');
     await expect(dialog.getByRole('radio', { name: en.chat_edition_business })).toBeChecked();
@@ -76,7 +84,10 @@ test.describe('with both editions of the messaging app installed', () => {
 
     await numberField(page).pressSequentially('2125551234');
     await page.getByRole('button', { name: en.button_link }).click();
-    await expect.poll(() => android.callsOf('ChatApps', 'open').map((c) => c.options)).toEqual([{ url: 'https://wa.me/12125551234', edition: 'business' }]);
+    await expect.poll(() => android.callsOf('ChatApps', 'open').map((c) => c.options)).toEqual([
+      { url: 'https://wa.me/12125551234', edition: 'ask' },
+      { url: 'https://wa.me/12125551234', edition: 'business' },
+    ]);
     expect(android.callsOf('AppLauncher', 'openUrl')).toEqual([]);
 
     // a saved link's chat opens there too
@@ -85,8 +96,8 @@ test.describe('with both editions of the messaging app installed', () => {
     await showPage(page, 'menu_favorites');
     await expect(rows(page)).toHaveCount(1);
     await rows(page).getByRole('button', { name: en.a11y_open_chat }).click();
-    await expect.poll(() => android.callsOf('ChatApps', 'open').length).toBe(2);
-    expect(android.callsOf('ChatApps', 'open')[1].options).toEqual({ url: 'https://wa.me/12125551234', edition: 'business' });
+    await expect.poll(() => android.callsOf('ChatApps', 'open').length).toBe(3);
+    expect(android.callsOf('ChatApps', 'open')[2].options).toEqual({ url: 'https://wa.me/12125551234', edition: 'business' });
 
     // the next start asks no one: the choice was kept
     await android.start(page);
@@ -99,7 +110,7 @@ test.describe('with both editions of the messaging app installed', () => {
     await numberField(page).fill('');
     await numberField(page).pressSequentially('2125551234');
     await page.getByRole('button', { name: en.button_link }).click();
-    await expect.poll(() => android.callsOf('ChatApps', 'open').map((c) => c.options.edition)).toEqual(['business', 'business', 'app']);
+    await expect.poll(() => android.callsOf('ChatApps', 'open').map((c) => c.options.edition)).toEqual(['ask', 'business', 'business', 'app']);
   });
 });
 
