@@ -32,7 +32,9 @@ export interface NativeCall {
 export type Intent =
   | { action: 'MAIN'; fromRecents?: boolean }
   | { action: 'SEND'; type: string; text?: string; subject?: string; fromRecents?: boolean }
-  | { action: 'VIEW' | 'DIAL'; data: string; fromRecents?: boolean };
+  | { action: 'VIEW' | 'DIAL'; data: string; fromRecents?: boolean }
+  // "Chat Link" in another app's text-selection menu: the selected text (EXTRA_PROCESS_TEXT)
+  | { action: 'PROCESS_TEXT'; text?: string; readonly?: boolean; fromRecents?: boolean };
 
 /** What Google's consent service answers (the AdMob plugin's shapes). */
 export type ConsentScenario =
@@ -49,6 +51,8 @@ export interface DeviceSettings {
   canOpen: (url: string) => boolean;
   /** The installed package (AppPlugin.getInfo). */
   packageInfo: { name: string; id: string; build: string; version: string };
+  /** Other apps' packages installed on the phone. */
+  installedPackages: string[];
 }
 
 const DEFAULTS: DeviceSettings = {
@@ -57,7 +61,26 @@ const DEFAULTS: DeviceSettings = {
   consent: { update: 'answers', status: 'NOT_REQUIRED', formAvailable: false },
   canOpen: (url) => /^https?:\/\//.test(url),
   packageInfo: { name: 'Chat Link', id: 'app.chatlink.android', build: '1', version: '1.0.0' },
+  installedPackages: ['com.whatsapp'],
 };
+
+const MANIFEST = () => readFileSync(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+/** As MainActivity.PROCESS_TEXT_MAX_CHARS. */
+const PROCESS_TEXT_MAX_CHARS = 4096;
+
+/** The launcher's intent for one of the app's static shortcuts (res/xml/shortcuts.xml), by its id. */
+export function shortcutIntent(shortcutId: string, appId = DEFAULTS.packageInfo.id): Intent {
+  const xml = readFileSync(join(root, 'android/app/src/main/res/xml/shortcuts.xml'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  const shortcut = [...xml.matchAll(/<shortcut\b([\s\S]*?)<\/shortcut>/g)].find(([, body]) => body.includes(`android:shortcutId="${shortcutId}"`));
+  if (!shortcut) throw new Error(`No shortcut ${shortcutId} in shortcuts.xml`);
+  const attr = (name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(shortcut[1])?.[1];
+  // the launcher starts exactly the activity named; one of another package never reaches the app
+  if (attr('targetPackage') !== appId || attr('targetClass') !== `${appId}.MainActivity`) throw new Error(`Shortcut ${shortcutId} names another activity`);
+  const action = attr('action');
+  const data = attr('data');
+  if (action !== 'android.intent.action.VIEW' || !data) throw new Error(`Shortcut ${shortcutId}: the App plugin reports VIEW intents with data only`);
+  return { action: 'VIEW', data };
+}
 
 /** The window event MainActivity raises for a share that arrives while the app runs. */
 const SEND_INTENT_EVENT = 'sendIntentReceived';
@@ -302,8 +325,23 @@ export class SimulatedAndroid {
   }
 
   private dialAsView(intent: Intent): Intent {
+    if (intent.action === 'PROCESS_TEXT') {
+      // the system offers the entry only to an activity whose manifest takes it
+      if (!/<intent-filter[^>]*>\s*<action android:name="android.intent.action.PROCESS_TEXT" \/>[\s\S]*?<data android:mimeType="text\/plain" \/>\s*<\/intent-filter>/.test(MANIFEST())) {
+        throw new Error('The manifest takes no PROCESS_TEXT of text/plain: the selection menu has no "Chat Link"');
+      }
+      // MainActivity.asShare: the selection becomes a share of its text
+      if (intent.text === undefined) return { action: 'MAIN' };
+      return { action: 'SEND', type: 'text/plain', text: intent.text.slice(0, PROCESS_TEXT_MAX_CHARS) };
+    }
     // MainActivity turns a dialler request into the tel: link the App plugin reports
     return intent.action === 'DIAL' ? { ...intent, action: 'VIEW' } : intent;
+  }
+
+  /** What the app may see of another package (Android 11+): those the manifest's queries name. */
+  private visiblePackage(name: string): boolean {
+    const declared = [...MANIFEST().matchAll(/<package android:name="([\w.]+)" \/>/g)].map((m) => m[1]);
+    return declared.includes(name) && this.settings.installedPackages.includes(name);
   }
 
   private retainUrlOpen(intent: Intent): void {
@@ -659,6 +697,24 @@ export class SimulatedAndroid {
       ContactPick: {
         pickPhone: { options: {}, run: () => KEEP },
       },
+      ChatApps: {
+        installed: {
+          options: {},
+          run: () => ({ app: this.visiblePackage(CHAT_PACKAGES.app), business: this.visiblePackage(CHAT_PACKAGES.business) }),
+        },
+        open: {
+          options: { url: 'string', edition: 'string' },
+          run: (call) => {
+            const { url, edition } = call.options as { url: string; edition: string };
+            if (!/^https?:/i.test(url)) reject('Only web addresses are opened');
+            if (edition === 'ask') return { completed: true };
+            const pkg = CHAT_PACKAGES[edition as keyof typeof CHAT_PACKAGES];
+            if (!pkg) reject('Unknown edition');
+            // an intent naming a package that is not installed finds no activity
+            return { completed: this.visiblePackage(pkg) };
+          },
+        },
+      },
       SendIntent: {
         checkSendIntentReceived: {
           options: {},
@@ -911,6 +967,13 @@ export class SimulatedAndroid {
     };
   }
 }
+
+/** The packages ChatAppsPlugin.java names for each edition. */
+const CHAT_PACKAGES = (() => {
+  const java = readFileSync(join(root, 'android/app/src/main/java/app/chatlink/android/ChatAppsPlugin.java'), 'utf8');
+  const constant = (name: string) => new RegExp(`static final String ${name} = "([\\w.]+)";`).exec(java)?.[1] ?? `missing ${name}`;
+  return { app: constant('APP_PACKAGE'), business: constant('BUSINESS_PACKAGE') };
+})();
 
 /** A handler's answer: the call is kept, to be answered when the simulated user acts. */
 const KEEP = Symbol('keep');

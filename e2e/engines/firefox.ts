@@ -60,7 +60,11 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     serviceWorkers: true,
     async newTab() {
       const page = await context.newPage();
-      await page.setViewport({ width: 390, height: 800 });
+      // Puppeteer sends an orientation override with the viewport, which some Firefox ESR builds
+      // do not know; the viewport itself is set by then
+      await page.setViewport({ width: 390, height: 800 }).catch((error: unknown) => {
+        if (!String(error).includes('setScreenOrientationOverride')) throw error;
+      });
       return new FirefoxTab(page);
     },
     close: () => browser.close(),

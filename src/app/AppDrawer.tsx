@@ -14,6 +14,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { storeListingUrl } from '../config';
 import type { UrlLauncher } from '../platform/types';
 import { DrawerStore, FAVORITES_PAGE, ICON_MENU, LINK_PAGE } from './DrawerStore';
+import { OpenChatsWithEntry } from './OpenChatsWith';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useLaunchUrl, useShareText } from '../ui/platformActions';
@@ -141,6 +142,7 @@ export const AppDrawer = observer(function AppDrawer({ dismiss }: AppDrawerProps
           }}
         />
       )}
+      <OpenChatsWithEntry onTap={closeDrawer} />
       <Separator />
       <VersionLine store={store} />
     </List>

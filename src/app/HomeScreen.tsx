@@ -18,6 +18,7 @@ import { AppDrawer } from './AppDrawer';
 import { DialogHost, useDialogs } from '../ui/DialogHost';
 import { DrawerStore, FAVORITES_PAGE, ICON_CLOSE, ICON_MENU, LINK_PAGE } from './DrawerStore';
 import { HelpDialog } from './HelpDialog';
+import { ShortcutPages } from './ShortcutPages';
 import { PartBoundary } from '../ui/PartBoundary';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
@@ -178,6 +179,7 @@ function HomeFrame() {
         <Box ref={innerFrame} data-testid="home-body" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <PageStack store={store} />
           <BackToLinkPage store={store} />
+          <ShortcutPages />
           <SideDrawer store={store} frame={innerFrame} />
         </Box>
       </Box>

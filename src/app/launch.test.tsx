@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { freshDevice } from '../test/database';
 import { createFakePlatform, FakeAssets, FakePackageInfo } from '../test/fakePlatform';
+import { ChatEditionSetting } from '../stores/ChatEditionSetting';
 import { FormStore } from '../stores/FormStore';
 import { ServiceLocator } from '../ui/ServiceLocator';
 import { DrawerStore } from './DrawerStore';
@@ -31,8 +32,8 @@ describe('launch', () => {
     container.innerHTML = /<div id="root">(.*)<\/div>\s*<script/s.exec(readFileSync(resolve(process.cwd(), 'index.html'), 'utf8'))![1];
     document.body.append(container);
     launch({ platform, container, target: new EventTarget() as never });
-    await waitFor(() => expect(steps).toHaveLength(2));
-    expect(steps).toEqual([`${FormStore.name}: version asked 0`, `${DrawerStore.name}: version asked 1`]);
+    await waitFor(() => expect(steps).toHaveLength(3));
+    expect(steps).toEqual([`${FormStore.name}: version asked 0`, `${DrawerStore.name}: version asked 1`, `${ChatEditionSetting.name}: version asked 1`]);
     // the FormStore's creation read the saved lists from the database
     await waitFor(() => expect(proc.driver.statements.some((s) => /FROM\s+"?Link"?/i.test(s.sql))).toBe(true));
     // and the root ran after the stores: the app draws into the container

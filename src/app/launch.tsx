@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { createRepositories } from '../database';
 import type { Platform } from '../platform/types';
+import { ChatEditionSetting } from '../stores/ChatEditionSetting';
 import { FormStore } from '../stores/FormStore';
 import { reportError, type GuardTarget } from '../ui/errorCapture';
 import { ServiceLocator } from '../ui/ServiceLocator';
@@ -10,9 +11,12 @@ import { DrawerStore } from './DrawerStore';
 import { startUp } from './startUp';
 
 /** Registers the stores and runs the root into `container`, inside the guarded zone. */
-export function launch({ platform, container, target }: { platform: Platform; container: HTMLElement; target: GuardTarget }): void {
+export function launch({ platform: given, container, target }: { platform: Platform; container: HTMLElement; target: GuardTarget }): void {
   // The one locator of the process; the root hands it to the screens.
   const locator = new ServiceLocator();
+  // every chat the screens open goes through the edition the user chose, where there is a choice
+  const chats = new ChatEditionSetting(given.preferences, given.chatApps);
+  const platform: Platform = { ...given, launcher: chats.launcherOver(given.launcher) };
   void startUp({
     platform,
     target,
@@ -30,6 +34,9 @@ export function launch({ platform, container, target }: { platform: Platform; co
       };
       locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));
+      locator.registerSingleton(ChatEditionSetting, chats);
+      // a failed look-up leaves the choice hidden and reaches the error capture
+      void chats.load();
     },
     runRoot(hooks) {
       // The page already shows the splash; hydrating adopts its elements instead of swapping them.

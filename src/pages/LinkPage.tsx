@@ -21,6 +21,7 @@ import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { useOutcomeToasts } from './outcomeToasts';
+import { NumberChooser } from './phone/NumberChooser';
 import { NumberSourceButtons } from './phone/NumberSourceButtons';
 import { NARROW, PhoneNumberInput } from './phone/PhoneNumberInput';
 
@@ -70,7 +71,7 @@ export function LinkPage() {
   useRatingPrompt();
 
   // Paste and the contact picker; an earlier "no number" is no longer true once one is found.
-  const takeNumberFrom = (texts: string[]) => toasts.tell({ kind: entry.fillFromTexts(texts) ? 'numberFound' : 'noNumber' });
+  const takeNumberFrom = (texts: string[]) => toasts.tell({ kind: entry.fillFromTexts(texts) === 'none' ? 'noNumber' : 'numberFound' });
 
   // The keyboard goes away with the field's focus; the focus waits on Generate, where the
   // closed dialog gives it back.
@@ -130,6 +131,7 @@ export function LinkPage() {
       {/* auto margins centre the column yet let it scroll from its top when it does not fit */}
       {/* on a wide screen the form keeps a phone's column width */}
       <Box sx={COLUMN_SX}>
+        <NumberChooser entry={entry} />
         <Card sx={CARD_SX}>
           <PhoneNumberInput
             entry={entry}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getCountries, getExampleNumber } from 'libphonenumber-js/max';
 import mobileExamples from 'libphonenumber-js/mobile/examples';
-import { findFirstNumber, MAX_SEARCHED_CHARS, numberOfValue } from './findNumber';
+import { findFirstNumber, findNumbers, MAX_FOUND_NUMBERS, MAX_SEARCHED_CHARS, numberOfValue } from './findNumber';
 
 describe('findFirstNumber', () => {
   it.each([
@@ -153,5 +153,28 @@ describe('findFirstNumber over every region', () => {
     // another host's path is a bare run of digits in a text, and not read as international
     expect(findFirstNumber('https://evil.example/5511987654321', 'US', 'chat.example')).toBeUndefined();
     expect(findFirstNumber('https://notwa.me/5511987654321', 'US')).toBeUndefined();
+  });
+});
+
+describe('findNumbers', () => {
+  it.each<[string, string, string[]]>([
+    // [text, region, every number found in order]
+    ['Ana: +55 11 98765-4321, or Bob on +44 7400 123456', 'US', ['+5511987654321', '+447400123456']],
+    // the same number twice is one choice
+    ['+55 11 98765-4321 (or 011 98765-4321? no: +55 11 98765 4321)', 'US', ['+5511987654321']],
+    ['Casa (11) 3456-7890, celular (11) 98765-4321', 'BR', ['+551134567890', '+5511987654321']],
+    // a chat link names the one number it opens, whatever else the text holds
+    ['https://wa.me/447400123456 or call +55 11 98765-4321', 'US', ['+447400123456']],
+    ['5511987654321', 'US', ['+5511987654321']],
+    ['no number here', 'US', []],
+  ])('%s', (text, region, numbers) => {
+    expect(findNumbers(text, region).map((n) => n.e164)).toEqual(numbers);
+  });
+
+  it('offers at most ten numbers of a long list', () => {
+    const list = Array.from({ length: 30 }, (_, i) => `+1 212 555 01${String(i).padStart(2, '0')}`).join(', ');
+    const found = findNumbers(list, 'US');
+    expect(found).toHaveLength(MAX_FOUND_NUMBERS);
+    expect(found[0].e164).toBe('+12125550100');
   });
 });

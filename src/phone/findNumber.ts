@@ -19,13 +19,20 @@ export const MAX_NUMBER_VALUE_CHARS = 64;
 // Digits with the separators people write between them, and nothing else.
 const BARE_DIGITS = /^[\d\s().\-\u00a0]+$/u;
 
-function firstValid(text: string, region: CountryCode | undefined): FoundNumber | undefined {
+/** Most numbers offered for one text: more is a list, not a message with a few numbers in it. */
+export const MAX_FOUND_NUMBERS = 10;
+
+function* validNumbers(text: string, region: CountryCode | undefined): Generator<FoundNumber> {
   for (const match of findPhoneNumbersInText(text, { defaultCountry: region })) {
     const { country, number } = match.number;
     // a number of no single country (+800, +882) has no entry in the country list
     // the national form writes an extension the text gave ("ext. 7"); the number dialled has none
-    if (country) return { isoCode: country, national: withoutExtension(match.number.formatNational()).trim(), e164: number };
+    if (country) yield { isoCode: country, national: withoutExtension(match.number.formatNational()).trim(), e164: number };
   }
+}
+
+function firstValid(text: string, region: CountryCode | undefined): FoundNumber | undefined {
+  for (const found of validNumbers(text, region)) return found;
   return undefined;
 }
 
@@ -83,6 +90,27 @@ export function findFirstNumber(text: string, region: string | undefined, chatHo
   if (found) return found;
   const trimmed = withoutExtension(searched).trim();
   return BARE_DIGITS.test(trimmed) ? firstValid(`+${trimmed}`, code) : undefined;
+}
+
+/**
+ * Every distinct valid number of a text, in the order written (at most MAX_FOUND_NUMBERS), read
+ * as `findFirstNumber` reads its first: a text that holds a chat link gives that link's number
+ * alone, a text of bare digits its international reading.
+ */
+export function findNumbers(text: string, region: string | undefined, chatHost: string = config.chatHost): FoundNumber[] {
+  const searched = readable(text.slice(0, MAX_SEARCHED_CHARS));
+  const code = region && isSupportedCountry(region) ? region : undefined;
+  const linked = chatLinkDigits(searched, chatHost);
+  const first = linked ? firstValid(`+${linked}`, code) : undefined;
+  if (first) return [first];
+  const found: FoundNumber[] = [];
+  for (const number of validNumbers(searched, code)) {
+    if (!found.some((f) => f.e164 === number.e164)) found.push(number);
+    if (found.length === MAX_FOUND_NUMBERS) break;
+  }
+  if (found.length > 0) return found;
+  const bare = findFirstNumber(text, region, chatHost);
+  return bare ? [bare] : [];
 }
 
 /** The number of a tel: address ("tel:+1-201-555-0123;ext=7"), or of a bare number value. */

@@ -108,10 +108,24 @@ describe('applyPhoneEdit', () => {
     expect([judged.valid, judged.country.isoCode]).toEqual([true, judgedIn]);
   });
 
-  it('an access prefix typed key by key becomes "+" once it is whole', () => {
+  it.each([
+    ['01144', 'US', '+44'],
+    // "00" is only the start of Australia's prefix: it waits for the rest
+    ['001144', 'AU', '+44'],
+    ['0044', 'AU', '+44'],
+    ['81044', 'RU', '+44'],
+  ])('an access prefix typed key by key (%s, %s) becomes "+" once it is whole', (keys, iso, head) => {
     let text = '';
-    for (const key of '01144') text = applyPhoneEdit(text, text + key, text.length + 1, US, 'insertText').text;
-    expect(significant(text)).toBe('+44');
+    const selected = findCountry(iso);
+    for (const key of keys) {
+      text = applyPhoneEdit(text, text + key, text.length + 1, selected, 'insertText').text;
+      // the selector never moves to a country of a half-typed prefix ("001" is no +1 number)
+      if (!text.startsWith('+')) expect(judgePhone(text, selected).country).toBe(selected);
+    }
+    expect(significant(text)).toBe(head);
+  });
+
+  it('a lone "01" is no access prefix', () => {
     expect(significant(applyPhoneEdit('', '01', 2, US, 'insertText').text)).toBe('01');
   });
 

@@ -58,9 +58,15 @@ export function withoutExtension(text: string): string {
   return text.slice(0, m.index);
 }
 
-/** The significant characters with a leading "00" (the international prefix most countries dial) written as "+". */
-export function phoneChars(text: string): string {
+/**
+ * The significant characters with a leading "00" (the international prefix most countries dial)
+ * written as "+"; not while they are still the start of `country`'s own longer prefix ("001" of
+ * Australia's "0011").
+ */
+export function phoneChars(text: string, country?: Country): string {
   const chars = significant(text);
+  const idd = country && iddPrefixOf(country);
+  if (idd !== undefined && idd.length > chars.length && idd.startsWith(chars)) return chars;
   return chars.startsWith('00') ? '+' + chars.slice(2) : chars;
 }
 
@@ -96,6 +102,8 @@ function iddPrefixOf(country: Country): string | undefined {
 function internationalPrefixOf(chars: string, country: Country): number {
   const idd = iddPrefixOf(country);
   if (idd !== undefined && idd !== '00' && chars.startsWith(idd)) return idd.length;
+  // the start of a longer prefix that begins with "00" ("00" of Australia's "0011"), typed key by key
+  if (idd !== undefined && idd.length > chars.length && idd.startsWith(chars)) return 0;
   return chars.startsWith('00') ? 2 : 0;
 }
 
@@ -161,7 +169,7 @@ export interface Judgement {
  * form ("+" or "00") is read on its own, whatever the selected country, and takes its country.
  */
 export function judgePhone(text: string, selected: Country): Judgement {
-  const chars = phoneChars(text);
+  const chars = phoneChars(text, selected);
   // once per distinct digit string: a backspace and the same digit again cost nothing
   const key = `${selected.isoCode} ${chars}`;
   const known = judged.get(key);
@@ -269,4 +277,13 @@ export function withCountry(text: string, picked: Country): string {
   // no whole calling code yet ("+", "+4"): the pick is the code
   const national = code ? chars.slice(1 + code.length) : '';
   return formatPhoneText(picked.dialCode + national, picked);
+}
+
+/** An E.164 number as its country writes it for the world ("+55 11 98765-4321"). */
+export function internationalForm(e164: string): string {
+  try {
+    return parsePhoneNumber(e164).formatInternational();
+  } catch {
+    return e164;
+  }
 }

@@ -221,6 +221,30 @@ export interface IncomingLinks {
   onIncoming(listener: (values: IncomingValues) => void): () => void;
 }
 
+/** The editions of the messaging app a chat can open in: the app itself, and its business edition. */
+export type ChatEdition = 'app' | 'business';
+
+/** Opening chats in one edition of the messaging app where a phone has both. */
+export interface ChatApps {
+  /** The editions installed; none where the platform cannot tell (the web). */
+  installed(): Promise<ChatEdition[]>;
+  /**
+   * Opens a chat link in that edition, or asks the user in which each time ('ask'). Answers whether
+   * it was handed over. Only http(s) addresses are opened.
+   */
+  open(url: string, edition: ChatEdition | 'ask'): Promise<boolean>;
+}
+
+/** The pages the app's shortcuts (the installed web app's, the Android launcher's) open on. */
+export type ShortcutPage = 'newLink' | 'favorites';
+
+export interface AppShortcuts {
+  /** The page a shortcut started the app on: answered once, undefined afterwards and when there was none. */
+  take(): ShortcutPage | undefined;
+  /** Shortcuts used while the app runs (Android brings the running app to the front). Returns the unsubscribe. */
+  onShortcut(listener: (page: ShortcutPage) => void): () => void;
+}
+
 /** What reading the clipboard gave: its text (possibly empty), or a refusal by the user or the platform. */
 export type ClipboardText = { outcome: 'read'; text: string } | { outcome: 'refused' };
 
@@ -375,6 +399,8 @@ export interface Platform {
   assets: AssetReader;
   back: BackNavigation;
   incoming: IncomingLinks;
+  shortcuts: AppShortcuts;
+  chatApps: ChatApps;
   clipboard: ClipboardReader;
   contacts: ContactPicker;
   telHandler: TelLinkHandler;

@@ -329,7 +329,8 @@ describe('FormStore overlapping work', () => {
 
   it('a save made while the saved links are still loading joins them', async () => {
     const device = await deviceWith([new Link('+1', 'old', 'US', '2025-01-01T00:00:00.000Z')]);
-    const store = new FormStore(device.process().links, device.process().tags);
+    const app = device.process();
+    const store = new FormStore(app.links, app.tags);
     await save(store, BR, 'new');
     await store.idle();
     expect(store.linksList.map((l) => l.text)).toEqual(['old', 'new']);
@@ -450,10 +451,12 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
   it('a save in one tab makes the other read each list once, with the link and its message', async () => {
     const device = await freshDevice();
     const saving = withServices(device.process());
+    // the first tab makes the file: two opening an empty file at once would race on its journal
+    await saving.store.idle();
     const p = device.process();
     const heard = new FakeDataChanges();
     const hearing = new FormStore(p.links, p.tags, undefined, { changes: heard });
-    await Promise.all([saving.store.idle(), hearing.idle()]);
+    await hearing.idle();
     p.driver.takeSql();
 
     await save(saving.store, ES, 'hello');
@@ -474,7 +477,9 @@ describe('FormStore tells what went wrong and what other tabs did', () => {
     const device = await freshDevice();
     const mine = withServices(device.process());
     await mine.store.idle();
-    const other = new FormStore(device.process().links, device.process().tags);
+    // one process per tab: two processes opening the file at once race on its journal
+    const otherTab = device.process();
+    const other = new FormStore(otherTab.links, otherTab.tags);
     await other.idle();
     await save(other, ES, 'from the other tab');
     await other.idle();

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, reaction, type IObservableValue } from 'mobx';
 import type { DeviceLocale, DraftStore, IncomingValues } from '../platform/types';
 import { findCountry, type Country } from '../phone/countries';
-import { findFirstNumber, type FoundNumber } from '../phone/findNumber';
+import type { FoundNumber } from '../phone/findNumber';
 import { applyPhoneEdit, formatPhoneText, judgePhone, significant, withCountry, type EditResult } from '../phone/phoneNumber';
 import { PhoneValue } from '../phone/PhoneValue';
 import { resolveCountryFromLocale } from '../phone/resolveCountryFromLocale';
-import { planIncoming } from './incomingValues';
+import { numbersOfTexts, planIncoming } from './incomingValues';
 import { step } from './storeSteps';
 
 /** What the entry writes of its store: the validity the buttons follow, and the message. */
@@ -29,6 +29,7 @@ export class NumberEntry {
   private readonly countryBox: IObservableValue<Country>;
   private readonly editedBox: IObservableValue<boolean>;
   private readonly validBox: IObservableValue<boolean>;
+  private readonly choicesBox: IObservableValue<readonly FoundNumber[] | undefined>;
   /** What the field reported last (the page's `currentPhone`); read by the actions, drawn by nobody. */
   private phone: PhoneValue = PhoneValue.ofIsoCode('US');
   /** Counts the user's edits and picks, so a late device-country answer cannot undo them. */
@@ -49,12 +50,15 @@ export class NumberEntry {
     this.countryBox = observable.box<Country>(findCountry('US'), { name: `${name}.country`, deep: false });
     this.editedBox = observable.box(false, { name: `${name}.edited` });
     this.validBox = observable.box(false, { name: `${name}.valid` });
+    this.choicesBox = observable.box<readonly FoundNumber[] | undefined>(undefined, { name: `${name}.choices`, deep: false });
     makeObservable(this, {
       typePhone: action(`${name}.typePhone`),
       setText: action(`${name}.setText`),
       pickCountry: action(`${name}.pickCountry`),
       fillNumber: action(`${name}.fillNumber`),
       fillFromTexts: action(`${name}.fillFromTexts`),
+      chooseNumber: action(`${name}.chooseNumber`),
+      dismissChoices: action(`${name}.dismissChoices`),
       clear: action(`${name}.clear`),
       receive: action(`${name}.receive`),
       showError: computed({ name: `${name}.showError` }),
@@ -76,6 +80,10 @@ export class NumberEntry {
   /** What the field reported last: E.164 when valid, else dial code and typed characters. */
   get currentPhone(): PhoneValue {
     return this.phone;
+  }
+  /** Numbers that came together (a share, a paste), waiting for the user to pick one; else undefined. */
+  get choices(): readonly FoundNumber[] | undefined {
+    return this.choicesBox.get();
   }
   /** The field's error: once the user has edited it, while it holds an invalid number. */
   get showError(): boolean {
@@ -118,18 +126,25 @@ export class NumberEntry {
   }
 
   /**
-   * Paste and the contact picker: fills in the first number of the texts, read in the selected
-   * country. Answers whether one was found.
+   * Paste and the contact picker: the numbers of the texts, read in the selected country. One is
+   * filled in; several wait in `choices` for the user's pick. Answers which it was.
    */
-  fillFromTexts(texts: readonly string[]): boolean {
-    for (const text of texts) {
-      const found = findFirstNumber(text, this.country.isoCode);
-      if (found) {
-        this.fillNumber(found);
-        return true;
-      }
-    }
-    return false;
+  fillFromTexts(texts: readonly string[]): 'filled' | 'choose' | 'none' {
+    const found = numbersOfTexts(texts, this.country.isoCode);
+    if (found.length > 1) this.choicesBox.set(found);
+    else if (found.length === 1) this.fillNumber(found[0]);
+    return found.length > 1 ? 'choose' : found.length === 1 ? 'filled' : 'none';
+  }
+
+  /** The user picked one of the waiting numbers: it is filled in as if it had come alone. */
+  chooseNumber(found: FoundNumber): void {
+    this.choicesBox.set(undefined);
+    this.fillNumber(found);
+  }
+
+  /** The user closed the choice without a pick: the field stays as it was. */
+  dismissChoices(): void {
+    this.choicesBox.set(undefined);
   }
 
   /** Empties the field; its error waits for the next edit. The country stays. */
@@ -191,6 +206,7 @@ export class NumberEntry {
   private apply(values: IncomingValues): void {
     const plan = planIncoming(values, this.region ?? this.country.isoCode);
     if (plan.number) this.fillNumber(plan.number);
+    if (plan.choices) this.choicesBox.set(plan.choices);
     if (plan.message !== undefined) this.host.setMessage(plan.message);
     // one toast at a time: a number that could not be read is the bigger news
     if (plan.noNumber) this.tell({ kind: 'noNumber' });

@@ -4,11 +4,19 @@ import { MAX_PREFILL_MESSAGE_CHARS, planIncoming } from './incomingValues';
 import type { FoundNumber } from '../phone/findNumber';
 
 const BR: FoundNumber = { isoCode: 'BR', national: '(11) 98765-4321', e164: '+5511987654321' };
+const GB: FoundNumber = { isoCode: 'GB', national: '07400 123456', e164: '+447400123456' };
 
 describe('planIncoming', () => {
   it.each<[string, IncomingValues, ReturnType<typeof planIncoming>]>([
     ['shared text: its number, an empty message', { kind: 'shared', texts: ['Call me at +55 11 98765-4321 please'] }, { number: BR, message: '', noNumber: false }],
     ['shared: the title when the text has no number', { kind: 'shared', texts: ['see you', 'Ana +55 11 98765-4321'] }, { number: BR, message: '', noNumber: false }],
+    [
+      'shared: several numbers wait for a choice',
+      { kind: 'shared', texts: ['Ana: +55 11 98765-4321, or Bob on +44 7400 123456'] },
+      { choices: [BR, GB], message: '', noNumber: false },
+    ],
+    ['shared: a number in the text and another in the title', { kind: 'shared', texts: ['+44 7400 123456', 'Ana (11) 98765-4321'] }, { choices: [GB, BR], message: '', noNumber: false }],
+    ['shared: one number in text and title alike is no choice', { kind: 'shared', texts: ['(11) 98765-4321', 'Ana +55 11 98765-4321'] }, { number: BR, message: '', noNumber: false }],
     ['shared without a number', { kind: 'shared', texts: ['Lunch at noon?'] }, { number: undefined, message: '', noNumber: true }],
     ['tel: address', { kind: 'tel', uri: 'tel:+55-11-98765-4321' }, { number: BR, noNumber: false }],
     ['tel: read in the device country', { kind: 'tel', uri: 'tel:(11) 98765-4321' }, { number: BR, noNumber: false }],

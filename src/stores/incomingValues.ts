@@ -1,5 +1,5 @@
 import type { IncomingValues } from '../platform/types';
-import { findFirstNumber, numberOfValue, type FoundNumber } from '../phone/findNumber';
+import { findNumbers, MAX_FOUND_NUMBERS, numberOfValue, type FoundNumber } from '../phone/findNumber';
 
 /** Longest message a link may prefill; a longer one is not a message someone handed out. */
 export const MAX_PREFILL_MESSAGE_CHARS = 2000;
@@ -14,6 +14,8 @@ const MARKUP = /<\s*[/!?a-z]/iu;
 export interface IncomingPlan {
   /** The number to fill in, with its country. */
   number?: FoundNumber;
+  /** Several numbers: the user picks one of them. Only present with two or more. */
+  choices?: FoundNumber[];
   /** The message to fill in; undefined leaves the message as it is. */
   message?: string;
   /** A number was given but none could be read from it. */
@@ -36,12 +38,9 @@ export function acceptedMessage(text: string | undefined): string | undefined {
 export function planIncoming(values: IncomingValues, region: string): IncomingPlan {
   switch (values.kind) {
     case 'shared': {
-      let number: FoundNumber | undefined;
-      for (const text of values.texts) {
-        number = findFirstNumber(text, region);
-        if (number) break;
-      }
-      return { number, message: '', noNumber: !number };
+      const found = numbersOfTexts(values.texts, region);
+      if (found.length > 1) return { choices: found, message: '', noNumber: false };
+      return { number: found[0], message: '', noNumber: found.length === 0 };
     }
     case 'tel': {
       const number = numberOfValue(values.uri, region);
@@ -55,4 +54,19 @@ export function planIncoming(values: IncomingValues, region: string): IncomingPl
       return plan;
     }
   }
+}
+
+/**
+ * The distinct numbers of several texts (a share's text, title and address; a contact's numbers),
+ * in order, at most MAX_FOUND_NUMBERS.
+ */
+export function numbersOfTexts(texts: readonly string[], region: string | undefined): FoundNumber[] {
+  const found: FoundNumber[] = [];
+  for (const text of texts) {
+    for (const number of findNumbers(text, region)) {
+      if (found.length === MAX_FOUND_NUMBERS) return found;
+      if (!found.some((f) => f.e164 === number.e164)) found.push(number);
+    }
+  }
+  return found;
 }

@@ -7,6 +7,10 @@ import type {
   AssetReader,
   BackupFiles,
   BackNavigation,
+  AppShortcuts,
+  ChatApps,
+  ChatEdition,
+  ShortcutPage,
   ClipboardReader,
   ClipboardText,
   ContactPick,
@@ -317,6 +321,43 @@ export class FakeIncomingLinks extends Recorder implements IncomingLinks {
   }
 }
 
+/** The page a shortcut started the app on; `use` is a shortcut while the app runs. */
+export class FakeAppShortcuts extends Recorder implements AppShortcuts {
+  private readonly listeners = new Set<(page: ShortcutPage) => void>();
+  constructor(public startPage: ShortcutPage | undefined = undefined) {
+    super();
+  }
+  take(): ShortcutPage | undefined {
+    this.record('take');
+    const page = this.startPage;
+    this.startPage = undefined;
+    return page;
+  }
+  onShortcut(listener: (page: ShortcutPage) => void): () => void {
+    this.record('onShortcut');
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  use(page: ShortcutPage): void {
+    this.listeners.forEach((listener) => listener(page));
+  }
+}
+
+/** The editions a test installs (none: the web); records every chat opened and in which. */
+export class FakeChatApps extends Recorder implements ChatApps {
+  constructor(public editions: ChatEdition[] = []) {
+    super();
+  }
+  async installed(): Promise<ChatEdition[]> {
+    this.record('installed');
+    return [...this.editions];
+  }
+  async open(url: string, edition: ChatEdition | 'ask'): Promise<boolean> {
+    this.record('open', url, edition);
+    return true;
+  }
+}
+
 export class FakeClipboard extends Recorder implements ClipboardReader {
   available = false;
   answer: ClipboardText = { outcome: 'read', text: '' };
@@ -526,6 +567,8 @@ export interface FakePlatform extends Platform {
   assets: FakeAssets;
   back: FakeBackNavigation;
   incoming: FakeIncomingLinks;
+  shortcuts: FakeAppShortcuts;
+  chatApps: FakeChatApps;
   clipboard: FakeClipboard;
   contacts: FakeContactPicker;
   telHandler: FakeTelLinkHandler;
@@ -559,6 +602,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     assets: new FakeAssets(),
     back: new FakeBackNavigation(),
     incoming: new FakeIncomingLinks(),
+    shortcuts: new FakeAppShortcuts(),
+    chatApps: new FakeChatApps(),
     clipboard: new FakeClipboard(),
     contacts: new FakeContactPicker(),
     telHandler: new FakeTelLinkHandler(),

@@ -14,3 +14,9 @@ export function useStore<T>(type: Type<T>): T {
   if (!locator) throw new Error('useStore outside of LocatorProvider');
   return useState(() => locator.get(type))[0];
 }
+
+/** The registered singleton of this type, or undefined where none is (a part drawn without it). */
+export function useOptionalStore<T>(type: Type<T>): T | undefined {
+  const locator = useContext(LocatorContext);
+  return useState(() => (locator?.isRegistered(type) ? locator.get(type) : undefined))[0];
+}

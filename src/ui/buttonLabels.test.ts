@@ -43,6 +43,9 @@ const LABELS: [key: string, en: string, pt: string, es: string, ru: string][] = 
   ['rate_yes', 'RATE', 'AVALIAR', 'VALORAR', 'ОЦЕНИТЬ'],
   ['rate_no', 'NO THANKS', 'NÃO, OBRIGADO', 'NO, GRACIAS', 'НЕТ, СПАСИБО'],
   ['rate_maybe', 'LATER', 'MAIS TARDE', 'MÁS TARDE', 'ПОЗЖЕ'],
+  ['dialog_cancel', 'Cancel', 'Cancelar', 'Cancelar', 'Отмена'],
+  ['drawer_open_chats_with', 'Open chats with', 'Abrir conversas com', 'Abrir chats con', 'Открывать чаты в'],
+  ['chat_edition_ask', 'Ask each time', 'Perguntar sempre', 'Preguntar siempre', 'Спрашивать каждый раз'],
 ];
 
 describe('the controls\' names in each language', () => {

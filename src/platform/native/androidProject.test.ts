@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { DENSITIES, ICONS, drawIcon } from '../../../scripts/android-icons.mjs';
+import { shortcutOfUrl } from './shortcuts';
 
 const root = join(import.meta.dirname, '..', '..', '..');
 const res = join(root, 'android/app/src/main/res');
@@ -85,6 +86,46 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the launcher shortcuts and the text-selection entry', () => {
+  const manifest = () => read('android/app/src/main/AndroidManifest.xml');
+  const shortcuts = () => read('android/app/src/main/res/xml/shortcuts.xml');
+
+  it('the shortcuts open MainActivity of the default application id on the page each names', () => {
+    const appId = /setting\('appId', 'VITE_PACKAGE_ID'\) \?: '([\w.]+)'/.exec(read('android/app/build.gradle'))?.[1];
+    expect(appId).toBeDefined();
+    const intents = [...shortcuts().matchAll(/<intent([^>]*)\/>/g)].map(([, attrs]) => Object.fromEntries([...attrs.matchAll(/android:(\w+)="([^"]*)"/g)].map((m) => [m[1], m[2]])));
+    expect(intents.map((i) => shortcutOfUrl(i.data))).toEqual(['newLink', 'favorites']);
+    for (const intent of intents) {
+      expect(intent).toMatchObject({ action: 'android.intent.action.VIEW', targetPackage: appId, targetClass: `${appId}.MainActivity` });
+    }
+    expect(manifest()).toMatch(/<meta-data\s+android:name="android.app.shortcuts"\s+android:resource="@xml\/shortcuts" \/>/);
+  });
+
+  it('every shortcut label is there in the four languages', () => {
+    const labels = [...shortcuts().matchAll(/android:shortcutShortLabel="@string\/(\w+)"/g)].map((m) => m[1]);
+    expect(labels).toEqual(['shortcut_new_link', 'shortcut_favorites']);
+    for (const folder of ['values', 'values-pt', 'values-es', 'values-ru']) {
+      const strings = read(`android/app/src/main/res/${folder}/strings.xml`);
+      for (const label of labels) expect(strings, `${folder} ${label}`).toMatch(new RegExp(`<string name="${label}">[^<]+</string>`));
+    }
+  });
+
+  it('"Chat Link" takes plain text from every app\'s selection menu', () => {
+    expect(manifest()).toMatch(
+      /<intent-filter android:label="@string\/app_name">\s*<action android:name="android.intent.action.PROCESS_TEXT" \/>\s*<category android:name="android.intent.category.DEFAULT" \/>\s*<data android:mimeType="text\/plain" \/>/,
+    );
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Chat Link</string>');
+  });
+
+  it('the two editions the ChatApps plugin opens are the packages the manifest may see', () => {
+    const plugin = read('android/app/src/main/java/app/chatlink/android/ChatAppsPlugin.java');
+    const packages = [...plugin.matchAll(/static final String \w+_PACKAGE = "([\w.]+)";/g)].map((m) => m[1]);
+    expect(packages).toHaveLength(2);
+    const seen = [...manifest().matchAll(/<package android:name="([\w.]+)" \/>/g)].map((m) => m[1]);
+    expect(seen).toEqual(packages);
+  });
+});
+
 describe("the app's own plugins", () => {
   it('that the page registers are Java plugins of that name, registered by MainActivity', () => {
     const javaDir = 'android/app/src/main/java/app/chatlink/android';
@@ -97,7 +138,7 @@ describe("the app's own plugins", () => {
         }),
     );
     const registered = [...read('src/platform/native/index.ts').matchAll(/registerPlugin<\w+>\('(\w+)'\)/g)].map((m) => m[1]);
-    expect(registered.sort()).toEqual(['ContactPick', 'FirebaseConfig', 'SystemBars']);
+    expect(registered.sort()).toEqual(['ChatApps', 'ContactPick', 'FirebaseConfig', 'SystemBars']);
     const activity = read(`${javaDir}/MainActivity.java`);
     for (const name of registered) {
       expect(java.get(name), `a Java plugin named ${name}`).toBeDefined();

@@ -38,6 +38,8 @@ export interface IncomingDeps {
   /** Where the share event is raised: the page's window. */
   target?: Pick<EventTarget, 'addEventListener'>;
   report?: (error: unknown) => void;
+  /** Addresses opened that are not tel: links (the launcher shortcuts'); answers whether one was taken. */
+  otherUrl?: (url: string) => boolean;
 }
 
 /**
@@ -57,6 +59,7 @@ export class NativeIncomingShares implements IncomingShares {
     // has answered, that kept link has been delivered too.
     const listening = deps.app
       .addListener('appUrlOpen', (event) => {
+        if (deps.otherUrl?.(event.url)) return;
         const number = numberOfTelLink(event.url);
         if (number) this.arrive(number);
       })

@@ -25,6 +25,8 @@ import { NativeContactPicker, type ContactPickPlugin } from './contacts';
 import { NativeCrashReporter } from './crashReporter';
 import { NativeFirebase, type FirebaseConfigPlugin } from './firebase';
 import { NativeIncomingLinks, NativeIncomingShares } from './incoming';
+import { NativeAppShortcuts } from './shortcuts';
+import { NativeChatApps, type ChatAppsPlugin } from './chatApps';
 import { WebClipboardReader } from '../web/clipboard';
 import { WebDraftStore } from '../web/drafts';
 import { WebSaveJournal } from '../web/journal';
@@ -44,6 +46,7 @@ import { NativeSystemUi, type SystemBarsPlugin } from './systemUi';
  */
 export function createNativePlatform(report: (error: unknown) => void = console.error): Platform {
   const firebase = new NativeFirebase(registerPlugin<FirebaseConfigPlugin>('FirebaseConfig'));
+  const shortcuts = new NativeAppShortcuts(report);
   return {
     launcher: new NativeUrlLauncher(AppLauncher),
     share: new NativeShareSheet(Share),
@@ -59,7 +62,9 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     // the app's files are served from the shell's own origin, as on the web
     assets: new WebAssets(),
     back: new NativeBackNavigation(App, report),
-    incoming: new NativeIncomingLinks(new NativeIncomingShares({ app: App, sendIntent: SendIntent, report })),
+    incoming: new NativeIncomingLinks(new NativeIncomingShares({ app: App, sendIntent: SendIntent, report, otherUrl: shortcuts.arrive })),
+    shortcuts,
+    chatApps: new NativeChatApps(registerPlugin<ChatAppsPlugin>('ChatApps')),
     contacts: new NativeContactPicker(registerPlugin<ContactPickPlugin>('ContactPick')),
     // the web view's own clipboard; tel: links reach the app through its intent filters
     clipboard: new WebClipboardReader(),

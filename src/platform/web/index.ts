@@ -11,6 +11,7 @@ import { WebDataChanges } from './dataChanges';
 import { WebCrashReporter } from './crashReporter';
 import { WebFirebase } from './firebase';
 import { WebIncomingLinks } from './incoming';
+import { WebAppShortcuts } from './shortcuts';
 import { WebUrlLauncher } from './launcher';
 import { WebSaveJournal } from './journal';
 import { WebLeaveGuard } from './leaveGuard';
@@ -35,6 +36,8 @@ export function createWebPlatform(report: (error: unknown) => void = console.err
   // one presence per page: the journal and the database name this tab alike
   const tabs = webTabPresence();
   const sqlite = createWebSqliteDriver({ tabs });
+  // before the incoming values: it takes only its own name off the address, they take the rest
+  const shortcuts = new WebAppShortcuts();
   return {
     launcher: new WebUrlLauncher(),
     share: new WebShareSheet(),
@@ -50,6 +53,9 @@ export function createWebPlatform(report: (error: unknown) => void = console.err
     assets: new WebAssets(),
     back: new WebBackNavigation(),
     incoming: new WebIncomingLinks(),
+    shortcuts,
+    // a browser cannot tell which apps are installed: chats open the browser's way
+    chatApps: { installed: async () => [], open: async () => false },
     clipboard: new WebClipboardReader(),
     contacts: new WebContactPicker(),
     telHandler: new WebTelLinkHandler(),
