@@ -4,6 +4,7 @@ import { joinPath, type DatabaseHost } from './DatabaseHost';
 import { DatabaseProvider } from './DatabaseProvider';
 import { linkToColumns, type Link } from './Link';
 import { INSERT_LINK, LinkDao } from './LinkDao';
+import { fileBytes, rowsOnPages } from './pageSalvage';
 import { valuesOf } from './statements';
 import type { Tag } from './Tag';
 import { INSERT_TAG, TagDao } from './TagDao';
@@ -80,7 +81,11 @@ export class DatabaseRepair {
     try {
       const links = await readable(() => new LinkDao(connection, report).readAllLinks());
       const tags = await readable(() => new TagDao(connection, report).readAllTags());
-      return { links, tags };
+      if (links.length > 0) return { links, tags };
+      // the tree does not lead to a single link: the rows on the file's pages, as they stand
+      const bytes = await fileBytes(connection);
+      const onPages = bytes ? rowsOnPages(bytes) : { links: [], tags: [] };
+      return { links: onPages.links, tags: tags.length > 0 ? tags : onPages.tags };
     } finally {
       await own?.close().catch(() => {});
     }

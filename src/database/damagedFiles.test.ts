@@ -3,6 +3,7 @@ import { DatabaseRepair, keptFileName } from './DatabaseRepair';
 import { Link } from './Link';
 import { isConstraintError, isDamagedFileError } from './statements';
 import { Tag } from './Tag';
+import type { SqlRow } from '../platform/types';
 import { DB_PATH, damageOneLinkPage, freshDevice, type Device } from '../test/database';
 
 const AT = new Date('2026-12-30T08:29:00.123Z');
@@ -108,6 +109,43 @@ describe('a file that reads nothing', () => {
     expect(await p.links.readAllLinks()).toEqual({ records: [], unreadable: 0 });
     expect(device.schema(KEPT).map((o) => o.name)).not.toContain('Link');
     expect(device.rows('SELECT * FROM Tag', KEPT)).toEqual([{ id: 5, text: 'kept' }]);
+  });
+});
+
+describe('a file whose tree SQLite can no longer walk', () => {
+  /** 601 links and a message in a good file; answers its bytes and, per page, the links on it. */
+  async function goodFile() {
+    const device = await freshDevice();
+    await device.process().links.findAllLinks();
+    device.raw((db) => {
+      db.exec(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+        INSERT INTO Link SELECT '+1202555' || printf('%04d', i), 'message ' || i, 'US', strftime('%Y-%m-%dT%H:%M:%fZ', 1767225600 + i, 'unixepoch') FROM n`);
+      db.exec("INSERT INTO Tag VALUES (1, 'kept')");
+    });
+    const onPage = device.rows("SELECT pageno, ncell FROM dbstat WHERE name = 'Link' AND pagetype = 'leaf'");
+    return { bytes: device.readFile(DB_PATH), links: await device.process().links.findAllLinks(), onPage };
+  }
+
+  it.each<[string, (good: Uint8Array) => Uint8Array, (pages: SqlRow[], size: number) => number]>([
+    // the pages before the cut still hold their rows
+    ['cut short', (good) => good.slice(0, good.length / 2), (pages, size) => pages.filter((p) => Number(p.pageno) * 8192 <= size / 2).reduce((n, p) => n + Number(p.ncell), 0)],
+    ['with a page size in its header that does not match its pages', (good) => Uint8Array.from(good, (b, i) => (i === 16 ? 0x40 : i === 17 ? 0 : b)), () => 601],
+    // the link table's root, the page that leads to all its others
+    ['with the first page of the link table zeroed', (good) => Uint8Array.from(good, (b, i) => (i >= 8192 && i < 2 * 8192 ? 0 : b)), () => 601],
+  ])('(%s): Repair finds the links on its pages, each as it was saved', async (_case, spoil, expected) => {
+    const good = await goodFile();
+    const device = await freshDevice();
+    device.writeFile(DB_PATH, spoil(good.bytes));
+    const p = device.process();
+    // read as a list, not one link comes
+    expect(await p.links.readAllLinks().then((read) => read.records.length, (e: unknown) => (isDamagedFileError(e) ? 0 : e))).toBe(0);
+    const outcome = await new DatabaseRepair(p.host, () => AT).repair();
+    const kept = expected(good.onPage, good.bytes.length);
+    expect(kept).toBeGreaterThan(100);
+    expect(outcome).toMatchObject({ links: kept, tags: 1 });
+    const links = await p.links.findAllLinks();
+    expect(links).toEqual(good.links.filter((l) => links.some((k) => k.phone === l.phone)));
+    expect(device.rows('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 });
 
