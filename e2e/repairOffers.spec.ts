@@ -71,3 +71,24 @@ for (const [name, setup, listed] of cases) {
     expect(await rowsOf(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 }
+
+test('the link table\'s first page lost: favorites say the links could not be loaded, never "no links", and Repair finds all 600 on the file\'s pages', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('./');
+  await arrive(page);
+  const setup = await runSql(page, [
+    LINKS,
+    "UPDATE sqlite_dbpage SET data = zeroblob(8192) WHERE pgno = (SELECT rootpage FROM sqlite_master WHERE name = 'Link')",
+  ]);
+  expect(setup.filter((o) => 'error' in o)).toEqual([]);
+  await page.reload();
+  await arrive(page);
+  await showPage(page, 'menu_favorites');
+  const failed = page.getByRole('alert').filter({ hasText: en.favorites_load_failed });
+  await expect(failed).toBeVisible();
+  await expect(page.getByText(en.favorites_empty)).toHaveCount(0);
+  await failed.getByRole('button', { name: en.button_repair }).click();
+  await expect(toast(page)).toHaveText(en.toast_repaired_count.replace('{kept}', en.repair_count_kept_other.replace('#', '600')));
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', '600');
+  expect(await rowsOf(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+});

@@ -191,7 +191,8 @@ export const FavoritesPage = observer(function FavoritesPage() {
       <PartialNote store={store} />
       {store.linksList.length > 0 ? (
         <LinkList store={store} pendingFocusRef={pendingFocusRef} />
-      ) : store.lists.loadFailed ? (
+      ) : store.lists.loadFailed || store.lists.partial ? (
+        // a damaged file that gave not one link: not "no links"
         <LoadFailedState store={store} />
       ) : store.lists.loaded ? (
         <EmptyState pendingFocusRef={pendingFocusRef} />

@@ -31,6 +31,8 @@ export const PartialNote = observer(function PartialNote({ store }: { store: For
   const t = useTranslate();
   const l10n = useAppLocalizations();
   const { partial, damaged, loadFailed } = store.lists;
+  // over no list at all, the page's own failure state says it
+  if (store.linksList.length === 0) return null;
   if (!partial && !(damaged && !loadFailed && store.linkRepair.offered)) return null;
   return (
     <Alert severity="warning" sx={{ m: 1, alignItems: 'center' }} action={<RepairButton store={store} variant="text" />}>

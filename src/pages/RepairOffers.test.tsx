@@ -153,6 +153,30 @@ describe('a link whose message does not read whole', () => {
   });
 });
 
+describe('a damaged file that gives not one link', () => {
+  it('never says there are no links: it says they could not be loaded, and Repair finds them on the file\'s pages', async () => {
+    const zone = captureUnhandledRejections();
+    try {
+      const { store } = await start({
+        saved: LINKS,
+        prepare: (device) => {
+          const root = device.rows("SELECT rootpage FROM sqlite_master WHERE name = 'Link'")[0].rootpage;
+          device.raw((db) => db.exec({ sql: 'UPDATE sqlite_dbpage SET data = zeroblob(8192) WHERE pgno = ?', bind: [root] }));
+        },
+      });
+      expect(screen.queryByText(EN.favorites_empty)).toBeNull();
+      const failed = screen.getByRole('alert');
+      expect(failed).toHaveTextContent(EN.favorites_load_failed);
+      await userEvent.click(within(failed).getByRole('button', { name: EN.button_repair }));
+      await act(() => store.idle());
+      expect(toaster().visible).toBe(keptText(LINKS.length));
+      expect(screen.getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', String(LINKS.length));
+    } finally {
+      zone.stop();
+    }
+  });
+});
+
 describe('what Repair tells', () => {
   it('a file where nothing reads: "nothing could be read", not a bare "repaired"', async () => {
     const zone = captureUnhandledRejections();
