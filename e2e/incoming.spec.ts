@@ -117,7 +117,8 @@ test.describe('numbers from outside', () => {
       await expect(field.number(page)).toHaveValue('');
       await expect(field.message(page)).toHaveValue('');
       await expect(page.locator('body')).not.toContainText('<');
-      await expect(page.locator('img[src="x"], b, script:not([src])')).toHaveCount(0);
+      // the page's own inline script lives in the head; anything of the address would be in the body
+      await expect(page.locator('body img[src="x"], body b, body script:not([src])')).toHaveCount(0);
       expect(await page.title()).toBe('Chat Link');
       await field.number(page).pressSequentially('2125551234');
       await field.openChat(page).click();
