@@ -17,7 +17,7 @@ export function launch({ platform, container, target }: { platform: Platform; co
     platform,
     target,
     registerStores() {
-      const { links, tags, repair } = createRepositories(platform.sqlite, reportError);
+      const { links, tags, names, repair } = createRepositories(platform.sqlite, reportError);
       const services = {
         changes: platform.dataChanges,
         leaveGuard: platform.leaveGuard,
@@ -27,6 +27,7 @@ export function launch({ platform, container, target }: { platform: Platform; co
         report: reportError,
         journalRecheckMs: 3000,
         storage: platform.storage,
+        names,
       };
       locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));

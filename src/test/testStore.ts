@@ -56,7 +56,7 @@ export async function createTestFormStore(options: TestStoreOptions = {}): Promi
   const platform = options.platform ?? createFakePlatform();
   const reported: unknown[] = [];
   const report = (error: unknown) => void reported.push(error);
-  const { links, tags: tagRepository, repair } = createRepositories(options.driver?.(driver) ?? driver, report);
+  const { links, tags: tagRepository, names, repair } = createRepositories(options.driver?.(driver) ?? driver, report);
   const store = new FormStore(links, tagRepository, options.clock, {
     changes: platform.dataChanges,
     leaveGuard: platform.leaveGuard,
@@ -65,6 +65,7 @@ export async function createTestFormStore(options: TestStoreOptions = {}): Promi
     repair,
     report,
     storage: platform.storage,
+    names,
     // no second look at the journal: its timer would outlive the test
   });
   await store.idle();
