@@ -377,9 +377,9 @@ test.describe('backup files', () => {
     expect(text).toBe(write.options.data);
     expect(text.startsWith('\uFEFF')).toBe(true);
     expect(Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data).toEqual([
-      ['phone', 'message', 'country', 'saved_at'],
-      ['+5511987654321', MESSAGE, 'BR', stored[0].time],
-      ['+442079460958', 'plain', 'GB', stored[1].time],
+      ['phone', 'message', 'country', 'saved_at', 'name'],
+      ['+5511987654321', MESSAGE, 'BR', stored[0].time, ''],
+      ['+442079460958', 'plain', 'GB', stored[1].time, ''],
     ]);
     expect(stored.every((r) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(String(r.time)))).toBe(true);
     const share = android.callsOf('Share', 'share')[0];

@@ -106,10 +106,10 @@ export class FormStore implements ListsHost {
     this.writer = new SavedDataWriter(services.locks, services.leaveGuard);
     this.records = new SavedRecords(links, tags, clock);
     this.lists = new SavedLists(this, links, tags, clock, this.writer, services.changes, NAME);
-    this.linkImport = new LinkImport(this, this.lists, links, tags, clock, this.writer);
     this.linkRepair = new LinkRepair(services.repair, this.lists, this.writer, this.notices);
     this.undo = new UndoDelete(this, this.records, this.lists, this.writer, this.notices);
     this.names = new SavedNames(this, services.names, links, tags, clock, this.lists, this.writer, this.notices, services.changes, NAME);
+    this.linkImport = new LinkImport(this, this.lists, links, tags, clock, this.writer, this.names);
     this.journal = new JournalReplay(services.journal, this.records, this.writer, services.report ?? (() => {}));
     // saves a closed page left unfinished, before the lists are first read
     if (services.journal) {

@@ -60,3 +60,22 @@ describe('names and messages changed from a row', () => {
     expect(device.rows('SELECT name FROM LinkName')).toEqual([{ name: 'Ana' }]);
   });
 });
+
+describe('names from a backup file', () => {
+  it('are stored with their new links in the same turn; a number saved already keeps its own', async () => {
+    const { store, device } = await createTestFormStore({ saved: [ANA] });
+    const result = await store.linkImport.importLinks([
+      { phone: ANA.phone, text: 'other', isocode: 'US', name: 'Not Ana' },
+      { phone: BEN.phone, text: '', isocode: 'GB', name: ' Ben ' },
+      { phone: '+5511987654321', text: 'oi', isocode: 'BR' },
+    ]);
+    expect(result).toEqual({ added: 2, kept: 1 });
+    expect(store.linksList.map((l) => [l.phone, store.names.nameOf(l)])).toEqual([
+      [ANA.phone, ''],
+      [BEN.phone, 'Ben'],
+      ['+5511987654321', ''],
+    ]);
+    const ben = store.linksList[1];
+    expect(device.rows('SELECT phone, name, time FROM LinkName')).toEqual([{ phone: BEN.phone, name: 'Ben', time: ben.time }]);
+  });
+});

@@ -51,6 +51,17 @@ export class SavedNames {
     changes?.subscribe(() => void this.load().catch(() => {}));
   }
 
+  /** Names are kept on this platform. */
+  get kept(): boolean {
+    return this.repository !== undefined;
+  }
+
+  /** An import's turn: its links, their new messages and their names, in one transaction. */
+  insertNamed(links: readonly Link[], tags: readonly Tag[], names: readonly LinkName[]): Promise<void> {
+    if (!this.repository) return Promise.reject(new Error('No names on this platform'));
+    return this.repository.insertLinksTagsAndNames(links, tags, names);
+  }
+
   /** The link's name, or the empty text. */
   nameOf(link: Link): string {
     const named = this.names.get(link.phone);
@@ -62,16 +73,19 @@ export class SavedNames {
    * read of a process drops names left behind, unless the links did not read whole.
    */
   load(): Promise<void> {
+    return this.writer.read(() => this.loadInTurn());
+  }
+
+  /** `load` for work that holds the writer's turn already. */
+  async loadInTurn(): Promise<void> {
     const repository = this.repository;
-    if (!repository) return Promise.resolve();
-    return this.writer.read(async () => {
-      if (!this.pruned && this.lists.reads > 0 && !this.lists.loadFailed && !this.lists.partial && !this.lists.damaged) {
-        this.pruned = true;
-        await repository.pruneNames().catch(() => {});
-      }
-      const { records } = await repository.readAllNames();
-      step(`${this.name}.setNames`, () => this.names.replace(records.map((n) => [n.phone, n])));
-    });
+    if (!repository) return;
+    if (!this.pruned && this.lists.reads > 0 && !this.lists.loadFailed && !this.lists.partial && !this.lists.damaged) {
+      this.pruned = true;
+      await repository.pruneNames().catch(() => {});
+    }
+    const { records } = await repository.readAllNames();
+    step(`${this.name}.setNames`, () => this.names.replace(records.map((n) => [n.phone, n])));
   }
 
   /**
