@@ -9,6 +9,8 @@ import type {
   BackNavigation,
   ClipboardReader,
   ClipboardText,
+  CopyOutcome,
+  TextCopier,
   ContactPick,
   ContactPicker,
   ConsentForm,
@@ -328,6 +330,18 @@ export class FakeClipboard extends Recorder implements ClipboardReader {
   }
 }
 
+/** Records every copy; `refuse` answers as a browser without clipboard permission would. */
+export class FakeTextCopier extends Recorder implements TextCopier {
+  refuse = false;
+  readonly copied: string[] = [];
+  async copy(text: string): Promise<CopyOutcome> {
+    this.record('copy', text);
+    if (this.refuse) return 'refused';
+    this.copied.push(text);
+    return 'copied';
+  }
+}
+
 export class FakeContactPicker extends Recorder implements ContactPicker {
   available = false;
   answer: ContactPick = { outcome: 'cancelled' };
@@ -524,6 +538,7 @@ export interface FakePlatform extends Platform {
   back: FakeBackNavigation;
   incoming: FakeIncomingLinks;
   clipboard: FakeClipboard;
+  copier: FakeTextCopier;
   contacts: FakeContactPicker;
   telHandler: FakeTelLinkHandler;
   updates: FakeAppUpdates;
@@ -557,6 +572,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     back: new FakeBackNavigation(),
     incoming: new FakeIncomingLinks(),
     clipboard: new FakeClipboard(),
+    copier: new FakeTextCopier(),
     contacts: new FakeContactPicker(),
     telHandler: new FakeTelLinkHandler(),
     updates: new FakeAppUpdates(),
