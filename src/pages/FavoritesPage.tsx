@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -17,13 +17,15 @@ import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PartialNote, RepairButton } from './RepairNotes';
-import { FavoriteRow, FavoriteRowsKit, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
+import { FavoriteRow, FavoriteRowsKit, NAMED_ROW_HEIGHT, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
+import { FavoriteMenu, type MenuTarget } from './FavoriteMenu';
+import { FavoritesSearch, NoMatch, SearchCount } from './FavoritesSearch';
+import { warmUpSearch } from './warmUpSearch';
 
 export { ROW_HEIGHT };
 /** After a delete, the row that slides into its place ignores taps for this long (a hurried second tap). */
 export const SLID_IN_MS = 500;
 
-const rowHeight = () => ROW_HEIGHT;
 const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
 const LIST_STYLE: CSSProperties = { position: 'relative', width: '100%', maxWidth: 600, marginLeft: 'auto', marginRight: 'auto' };
 
@@ -54,19 +56,27 @@ function EmptyState() {
   );
 }
 
-const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
+interface LinkListProps {
+  store: FormStore;
+  /** The rows to show: every saved link, or those the search found. */
+  links: readonly Link[];
+  namer: (link: Link) => string;
+}
+
+const LinkList = observer(function LinkList({ store, links, namer }: LinkListProps) {
   const dialogs = useDialogs();
   const { launcher } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   const icons = useFavoriteRowsIcons();
-  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
-  // key on each scroll step, and through the observable array each read would be tracked.
-  const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
-  const links = snapshot.get();
   const count = links.length;
+  // the buttons act on the rows as shown at the press
+  const shown = useRef(links);
+  shown.current = links;
   const getItemKey = useCallback((i: number) => links[i]?.phone ?? i, [links]);
+  const rowHeight = useCallback((i: number) => (links[i] && namer(links[i]) !== '' ? NAMED_ROW_HEIGHT : ROW_HEIGHT), [links, namer]);
+  const [menu, setMenu] = useState<MenuTarget | undefined>(undefined);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -76,6 +86,14 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
     // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
     useFlushSync: false,
   });
+
+  // a row's height follows its name: a change of names lays the rows out again
+  const laidOutFor = useRef(rowHeight);
+  useEffect(() => {
+    if (laidOutFor.current === rowHeight) return;
+    laidOutFor.current = rowHeight;
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
 
   // Once the rows on screen are drawn, the numbers of those below them are formatted ahead, in
   // short slices (the page is hidden, and this held back, while another page shows).
@@ -88,8 +106,11 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   const lastDelete = useRef<{ index: number; at: number } | undefined>(undefined);
   const onDelete = useCallback(
     (index: number) => {
-      const link = store.linksList[index];
+      const link = shown.current[index];
       if (!link || deleting.current.has(link)) return;
+      // a keyboard user's focus goes on to the next row, not back to the top of the page
+      const row = scroller.current?.querySelector(`[data-index="${index}"]`);
+      const hadFocus = row?.contains(row.ownerDocument.activeElement) ?? false;
       const last = lastDelete.current;
       if (last && last.index === index && performance.now() - last.at < SLID_IN_MS) return;
       deleting.current.add(link);
@@ -99,27 +120,33 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
         deleting.current.delete(link);
         // the next row slides in now
         if (lastDelete.current?.index === index) lastDelete.current = { index, at: performance.now() };
+        if (hadFocus) requestAnimationFrame(() => focusRowAt(scroller.current, index));
       });
     },
     [store],
   );
   const onOpen = useCallback(
     (index: number) => {
-      const link = store.linksList[index];
+      const link = shown.current[index];
       if (!link) return;
       const number = link.phone.replace(/\+/g, '');
-      dialogs.show((close) => <LinkDialog number={number} message={link.text} onClose={close} />);
+      const name = store.names.nameOf(link);
+      dialogs.show((close) => <LinkDialog number={number} message={link.text} name={name} onClose={close} />);
     },
     [store, dialogs],
   );
   // As Open chat on the link page: the chat opens at once and nothing is saved.
   const onChat = useCallback(
     (index: number) => {
-      const link = store.linksList[index];
+      const link = shown.current[index];
       if (link) openChat(link.text, link.phone, { launcher, toaster, translate });
     },
-    [store, launcher, toaster, translate],
+    [launcher, toaster, translate],
   );
+  const onMore = useCallback((index: number, anchor: HTMLElement) => {
+    const link = shown.current[index];
+    if (link) setMenu({ link, anchor });
+  }, []);
 
   return (
     // plain elements: this renders again on every scroll step
@@ -130,12 +157,38 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
         {virtualizer.getVirtualItems().map((item) => {
           const link = links[item.index];
           if (!link) return null;
-          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />;
+          return (
+            <FavoriteRow
+              key={item.key}
+              link={link}
+              name={namer(link)}
+              index={item.index}
+              start={item.start}
+              count={count}
+              icons={icons}
+              onDelete={onDelete}
+              onOpen={onOpen}
+              onChat={onChat}
+              onMore={onMore}
+            />
+          );
         })}
       </div>
+      <FavoriteMenu target={menu} onClose={() => setMenu(undefined)} />
     </div>
   );
 });
+
+/** Focuses the delete button of the row at `index` now (the next one), else of the last row. */
+function focusRowAt(scroller: HTMLElement | null, index: number): void {
+  if (!scroller) return;
+  const active = scroller.ownerDocument.activeElement;
+  // the focus went somewhere of the user's choosing meanwhile
+  if (active && active !== scroller.ownerDocument.body && !scroller.contains(active)) return;
+  const rows = [...scroller.querySelectorAll<HTMLElement>('[data-index]')];
+  const row = rows.find((r) => r.dataset.index === String(index)) ?? rows.find((r) => r.dataset.index === String(index - 1));
+  row?.querySelector<HTMLElement>('[data-action="delete"]')?.focus();
+}
 
 /** The saved links, one card each, or the empty state. */
 export const FavoritesPage = observer(function FavoritesPage() {
@@ -143,7 +196,36 @@ export const FavoritesPage = observer(function FavoritesPage() {
   return (
     <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'canvas.main' }}>
       <PartialNote store={store} />
-      {store.linksList.length > 0 ? <LinkList store={store} /> : store.lists.loadFailed ? <LoadFailedState store={store} /> : <EmptyState />}
+      {store.linksList.length > 0 ? <SearchableList store={store} /> : store.lists.loadFailed ? <LoadFailedState store={store} /> : <EmptyState />}
     </Box>
+  );
+});
+
+/**
+ * The search field over the list. A keystroke paints the field first; the rows it finds follow
+ * in a render of their own (`useDeferredValue`), which the next keystroke may overtake.
+ */
+const SearchableList = observer(function SearchableList({ store }: { store: FormStore }) {
+  const [query, setQuery] = useState('');
+  const searched = useDeferredValue(query);
+  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
+  // key on each scroll step, and through the observable array each read would be tracked.
+  const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
+  const links = snapshot.get();
+  const namer = store.names.namer;
+  const found = useMemo(() => store.search.find(links, searched, namer), [store, links, searched, namer]);
+  const searching = searched.trim() !== '';
+  const stopWarmUp = useRef<() => void>(undefined);
+  useEffect(() => () => stopWarmUp.current?.(), []);
+  const onFocus = useCallback(() => {
+    stopWarmUp.current?.();
+    stopWarmUp.current = warmUpSearch(store.search, snapshot.get());
+  }, [store, snapshot]);
+  return (
+    <>
+      <FavoritesSearch value={query} onChange={setQuery} onFocus={onFocus} />
+      <SearchCount count={found.length} searching={searching} />
+      {found.length > 0 ? <LinkList store={store} links={found} namer={namer} /> : <NoMatch />}
+    </>
   );
 });

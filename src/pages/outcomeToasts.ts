@@ -14,8 +14,11 @@ export type Outcome =
   | { kind: 'noNumber' }
   | { kind: 'numberFound' }
   | { kind: 'pasteRefused' }
-  // Generate for a phone saved already: its first message stays
-  | { kind: 'alreadySaved' }
+  // Generate for a phone saved already: its first message stays, unless the user edits it
+  | { kind: 'alreadySaved'; edit?: () => void }
+  // a saved link's name and message changed from its row, or the link was gone by then
+  | { kind: 'linkEdited' }
+  | { kind: 'linkGone' }
   // this browser keeps nothing, so the links go with the tab
   | { kind: 'storageTemporary' }
   | { kind: 'exportFailed' }
@@ -55,6 +58,10 @@ export function useOutcomeToasts(): OutcomeToasts {
           return translate('toast_save_failed');
         case 'deleteFailed':
           return translate('toast_delete_failed');
+        case 'linkEdited':
+          return translate('toast_link_edited');
+        case 'linkGone':
+          return translate('toast_link_gone');
         case 'repaired':
           return translate('toast_repaired');
         case 'repairFailed':
@@ -80,6 +87,7 @@ export function useOutcomeToasts(): OutcomeToasts {
     return {
       tell(outcome) {
         if (outcome.kind === 'numberFound') toaster.dismiss();
+        else if (outcome.kind === 'alreadySaved' && outcome.edit) toaster.show(textOf(outcome), { label: translate('toast_edit'), run: outcome.edit });
         else toaster.show(textOf(outcome));
       },
       listenTo(store) {

@@ -50,7 +50,7 @@ export function matchesNumber(key: NumberKey, query: DigitsQuery): boolean {
 }
 
 // Digits with what people write between them: spaces, dashes, dots, brackets, slashes, "+".
-const PHONE_LIKE = /^[\p{Nd}\s+\-().\/]*\p{Nd}[\p{Nd}\s+\-().\/]*$/u;
+const PHONE_LIKE = /^[\p{Nd}\s+\-()./]*\p{Nd}[\p{Nd}\s+\-()./]*$/u;
 
 /**
  * The digits to look for when the query is written like a number, with "00" before the calling

@@ -1,4 +1,4 @@
-import { observable, type ObservableMap } from 'mobx';
+import { computed, makeObservable, observable, type ObservableMap } from 'mobx';
 import { Link } from '../database/Link';
 import { LinkName } from '../database/LinkName';
 import type { LinkNameRepository } from '../database/LinkNameRepository';
@@ -48,6 +48,7 @@ export class SavedNames {
     private readonly name: string,
   ) {
     this.names = observable.map<string, LinkName>([], { deep: false, name: `${name}.names` });
+    makeObservable(this, { namer: computed({ name: `${name}.namer` }) });
     changes?.subscribe(() => void this.load().catch(() => {}));
   }
 
@@ -60,6 +61,18 @@ export class SavedNames {
   insertNamed(links: readonly Link[], tags: readonly Tag[], names: readonly LinkName[]): Promise<void> {
     if (!this.repository) return Promise.reject(new Error('No names on this platform'));
     return this.repository.insertLinksTagsAndNames(links, tags, names);
+  }
+
+  /**
+   * `nameOf` over a plain copy of the names, made again only when they change: a list of ten
+   * thousand rows reads it for every row without tracking each one.
+   */
+  get namer(): (link: Link) => string {
+    const names = new Map(this.names);
+    return (link) => {
+      const named = names.get(link.phone);
+      return named !== undefined && named.time === link.time ? named.name : '';
+    };
   }
 
   /** The link's name, or the empty text. */

@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { countPhrase } from '../ui/countedText';
+import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
+
+// Hidden from sight, not from screen readers.
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
+export interface FavoritesSearchProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** The field took the focus: a moment to get the search ready. */
+  onFocus?: () => void;
+}
+
+/** The one search field of the favorites page. A keystroke renders this and nothing else. */
+export const FavoritesSearch = memo(function FavoritesSearch({ value, onChange, onFocus }: FavoritesSearchProps) {
+  const t = useTranslate();
+  const hint = t('favorites_search_hint');
+  return (
+    <Box sx={{ px: 1, pt: 1, width: '100%', maxWidth: 600, mx: 'auto', boxSizing: 'border-box' }}>
+      <OutlinedInput
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={onFocus}
+        placeholder={hint}
+        fullWidth
+        size="small"
+        type="search"
+        inputProps={{ 'aria-label': hint || undefined, autoComplete: 'off', enterKeyHint: 'search' }}
+        sx={{ bgcolor: 'background.paper', '& input::-webkit-search-cancel-button': { display: 'none' } }}
+        startAdornment={
+          <InputAdornment position="start">
+            <SearchIcon />
+          </InputAdornment>
+        }
+        endAdornment={
+          value !== '' && (
+            <InputAdornment position="end">
+              <IconButton aria-label={t('a11y_clear_search')} edge="end" onClick={() => onChange('')}>
+                <CloseIcon />
+              </IconButton>
+            </InputAdornment>
+          )
+        }
+      />
+    </Box>
+  );
+});
+
+/**
+ * How many links the search found, told to screen readers as it changes. The region is always
+ * there, so the first count is announced too.
+ */
+export const SearchCount = memo(function SearchCount({ count, searching }: { count: number; searching: boolean }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+      {searching ? countPhrase(l10n, 'favorites_search_count', count) : ''}
+    </Box>
+  );
+});
+
+/** Said on the page when the search finds nothing. */
+export function NoMatch() {
+  const t = useTranslate();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-start', justifyContent: 'center', color: 'common.white', pt: 4 }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_search_none')}</Typography>
+    </Box>
+  );
+}
