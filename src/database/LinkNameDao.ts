@@ -3,7 +3,7 @@ import type { Link } from './Link';
 import { linkToColumns } from './Link';
 import { INSERT_LINK } from './LinkDao';
 import { LinkName, linkNameFromRow, linkNameToColumns } from './LinkName';
-import { compareText, readList, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
+import { boundList, compareText, readList, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 import type { Tag } from './Tag';
 import { insertTagStatement } from './TagDao';
 
@@ -16,8 +16,11 @@ export const CREATE_LINK_NAME_TABLE =
 export const FIND_ALL_NAMES = 'SELECT * FROM LinkName order by phone asc';
 export const PUT_NAME = 'INSERT OR REPLACE INTO LinkName (phone, name, time) VALUES (?1, ?2, ?3)';
 export const DELETE_NAME = 'DELETE FROM LinkName WHERE phone = ?1';
-/** Names whose link is gone, or was saved again since (by a build that knows no names). */
-export const PRUNE_NAMES = 'DELETE FROM LinkName WHERE NOT EXISTS (SELECT 1 FROM Link WHERE Link.phone = LinkName.phone AND Link.time = LinkName.time)';
+/** Those of these names whose link is gone, or was saved again since (by a build that knows no names). */
+export const pruneNamesStatement = (count: number): string =>
+  `DELETE FROM LinkName WHERE phone IN (${boundList(count)}) AND NOT EXISTS (SELECT 1 FROM Link WHERE Link.phone = LinkName.phone AND Link.time = LinkName.time)`;
+/** Phones per prune statement, well below SQLite's limit of bound values. */
+const PRUNE_CHUNK = 500;
 /** The one change ever made to a saved link: its message, when the user edits it. */
 export const UPDATE_LINK_TEXT = 'UPDATE Link SET text = ?1 WHERE phone = ?2';
 
@@ -68,8 +71,15 @@ export class LinkNameDao {
     return this.withTable(() => readList(this.connection, 'LinkName', FIND_ALL_NAMES, linkNameFromRow, byPhone, this.skipped));
   }
 
-  pruneNames(): Promise<void> {
-    return this.withTable(() => this.connection.execute(PRUNE_NAMES));
+  /** Drops the names of these phones that no longer belong to their link; the file decides, not the caller. */
+  pruneNames(phones: readonly string[]): Promise<void> {
+    if (phones.length === 0) return Promise.resolve();
+    const statements: SqlStatement[] = [];
+    for (let i = 0; i < phones.length; i += PRUNE_CHUNK) {
+      const chunk = phones.slice(i, i + PRUNE_CHUNK);
+      statements.push({ sql: pruneNamesStatement(chunk.length), bind: chunk });
+    }
+    return this.withTable(() => this.connection.executeBatch(statements));
   }
 
   /** The whole change in one transaction: all of it is stored, or none. */

@@ -88,7 +88,7 @@ describe('pruning', () => {
     await p.links.deleteLink(ANA);
     await p.links.insertLink(new Link(ANA.phone, 'Hi', 'US', '2026-02-01T10:00:00.000Z'));
     await p.links.deleteLink(BEN);
-    await p.names.pruneNames();
+    await p.names.pruneNames([ANA.phone, BEN.phone, carl.phone]);
     expect((await p.names.readAllNames()).records).toEqual([new LinkName(carl.phone, 'Carl', carl.time)]);
   });
 });

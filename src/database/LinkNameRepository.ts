@@ -20,8 +20,8 @@ export class LinkNameRepository {
     return (await this.dao()).readAllNames();
   }
 
-  async pruneNames(): Promise<void> {
-    return (await this.dao()).pruneNames();
+  async pruneNames(phones: readonly string[]): Promise<void> {
+    return (await this.dao()).pruneNames(phones);
   }
 
   async saveEdit(edit: StoredEdit): Promise<void> {

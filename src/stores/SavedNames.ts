@@ -93,11 +93,17 @@ export class SavedNames {
   async loadInTurn(): Promise<void> {
     const repository = this.repository;
     if (!repository) return;
+    let { records } = await repository.readAllNames();
     if (!this.pruned && this.lists.reads > 0 && !this.lists.loadFailed && !this.lists.partial && !this.lists.damaged) {
       this.pruned = true;
-      await repository.pruneNames().catch(() => {});
+      const times = new Map(this.host.linksList.map((l) => [l.phone, l.time]));
+      const stale = records.filter((n) => times.get(n.phone) !== n.time);
+      if (stale.length > 0) {
+        // the file checks each one again: a link another tab saved since keeps its name
+        await repository.pruneNames(stale.map((n) => n.phone)).catch(() => {});
+        records = (await repository.readAllNames()).records;
+      }
     }
-    const { records } = await repository.readAllNames();
     step(`${this.name}.setNames`, () => this.names.replace(records.map((n) => [n.phone, n])));
   }
 
