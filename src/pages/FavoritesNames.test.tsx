@@ -51,7 +51,8 @@ describe('the search', () => {
     await act(() => store.names.edit(store.linksList[2], { name: 'José Álvarez', text: '' }));
     const user = userEvent.setup();
     const field = screen.getByRole('searchbox', { name: EN.favorites_search_hint });
-    const status = screen.getByRole('status');
+    const status = screen.getByTestId('search-count');
+    expect(status).toHaveAttribute('aria-live', 'polite');
     expect(status).toHaveTextContent('');
 
     for (const [query, found] of [

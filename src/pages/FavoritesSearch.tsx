@@ -61,7 +61,8 @@ export const FavoritesSearch = memo(function FavoritesSearch({ value, onChange, 
 export const SearchCount = memo(function SearchCount({ count, searching }: { count: number; searching: boolean }) {
   const l10n = useAppLocalizations();
   return (
-    <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+    // a live region without the status role: the toast is the page's one status
+    <Box aria-live="polite" aria-atomic="true" data-testid="search-count" sx={VISUALLY_HIDDEN}>
       {searching ? countPhrase(l10n, 'favorites_search_count', count) : ''}
     </Box>
   );
