@@ -139,7 +139,7 @@ test('saved links live in the SQLite file: save, list, delete with Undo, and a r
   expect(await android.readDatabase(DATABASE_FILE, 'SELECT text FROM Tag')).toEqual([{ text: 'lunch at 1 & bring 🍕' }]);
 
   await showPage(page, 'menu_favorites');
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['202 555 0123', '650 253 0000']);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['+1 202 555 0123', '+1 650 253 0000']);
   await rows(page).nth(0).getByRole('button', { name: en.a11y_delete_link }).click();
   await expect(rows(page)).toHaveCount(1);
   await expect.poll(() => android.readDatabase(DATABASE_FILE, 'SELECT phone FROM Link')).toEqual([{ phone: '+16502530000' }]);
@@ -156,7 +156,7 @@ test('saved links live in the SQLite file: save, list, delete with Undo, and a r
   await android.start(page);
   await passSplash(page);
   await showPage(page, 'menu_favorites');
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['202 555 0123']);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['+1 202 555 0123']);
   await rows(page).getByRole('button', { name: en.a11y_open_link }).click();
   expect(await decodeQr(page)).toBe(link);
   // the link dialog's share hands the link to the system share sheet
