@@ -113,9 +113,11 @@ const rowStyles = (theme: Theme) => {
       boxShadow: theme.shadows[1],
     },
     [`.${C.flag}`]: { marginRight: theme.spacing(0.5) },
-    [`.${C.text}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
+    [`.${C.text}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', containerType: 'inline-size' },
     [`.${C.name}`]: { ...line, fontSize: 15, fontWeight: 500, lineHeight: 1.2 },
-    [`.${C.number}`]: { ...line, fontSize: 16, lineHeight: 1.3 },
+    // the number in full has its calling code too: on a narrow phone it takes a smaller size
+    // rather than lose its last digits
+    [`.${C.number}`]: { ...line, fontSize: 16, lineHeight: 1.3, '@supports (font-size: 1cqi)': { fontSize: 'clamp(13px, 10.5cqi, 16px)' } },
     [`.${C.message}`]: { ...line, fontSize: 13, lineHeight: 1.3, color: theme.palette.grey[500] },
     [`.${C.button}`]: {
       display: 'inline-flex',
