@@ -8,8 +8,7 @@ import SendIcon from '@mui/icons-material/Send';
 import type { Link } from '../database/Link';
 import { fillText } from '../ui/countedText';
 import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
-import { internationalWriting } from '../phone/internationalWriting';
-import { countryOfSaved } from '../phone/nationalWriting';
+import { savedNumber } from '../phone/internationalWriting';
 import { Flag } from './phone/Flag';
 
 const CARD_HEIGHT = 60;
@@ -43,13 +42,9 @@ const displayNumbers = new WeakMap<Link, { number: string; country: string }>();
 function displayNumber(link: Link): { number: string; country: string } {
   let shown = displayNumbers.get(link);
   if (shown === undefined) {
-    shown = {
-      // With its calling code, as the messaging app's own search needs it; numbers the library
-      // cannot read show as they were saved.
-      number: internationalWriting(link.phone, link.isocode),
-      // The flag tells apart national writings that look alike in two countries.
-      country: countryOfSaved(link.phone, link.isocode),
-    };
+    // With its calling code, as the messaging app's own search needs it, and the country of its
+    // flag; numbers the library cannot read show as they were saved.
+    shown = savedNumber(link.phone, link.isocode);
     displayNumbers.set(link, shown);
   }
   return shown;

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -152,6 +152,7 @@ const LinkList = observer(function LinkList({ store, links, namer }: LinkListPro
     // plain elements: this renders again on every scroll step
     <div ref={scroller} data-testid="favorites-scroller" style={SCROLLER_STYLE}>
       <FavoriteRowsKit icons={icons} />
+      {count === 0 && <NoMatch />}
       {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
       <div role="list" style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
@@ -202,12 +203,20 @@ export const FavoritesPage = observer(function FavoritesPage() {
 });
 
 /**
- * The search field over the list. A keystroke paints the field first; the rows it finds follow
- * in a render of their own (`useDeferredValue`), which the next keystroke may overtake.
+ * The search field over the list. A keystroke paints the field alone; the search runs after that
+ * paint and its rows follow in a render of their own, so typing never waits for the list.
  */
 const SearchableList = observer(function SearchableList({ store }: { store: FormStore }) {
-  const [query, setQuery] = useState('');
-  const searched = useDeferredValue(query);
+  const [searched, setSearched] = useState('');
+  const typed = useRef('');
+  const cancelSearch = useRef<() => void>(undefined);
+  // the latest text wins: a search still waiting for its paint gives way to the next key's
+  const onQuery = useCallback((query: string) => {
+    typed.current = query;
+    cancelSearch.current?.();
+    cancelSearch.current = afterPaint(() => startTransition(() => setSearched(typed.current)));
+  }, []);
+  useEffect(() => () => cancelSearch.current?.(), []);
   // A plain copy of the list, made again only when the list changes: the virtualizer reads every
   // key on each scroll step, and through the observable array each read would be tracked.
   const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
@@ -223,9 +232,27 @@ const SearchableList = observer(function SearchableList({ store }: { store: Form
   }, [store, snapshot]);
   return (
     <>
-      <FavoritesSearch value={query} onChange={setQuery} onFocus={onFocus} />
+      <FavoritesSearch onChange={onQuery} onFocus={onFocus} />
       <SearchCount count={found.length} searching={searching} />
-      {found.length > 0 ? <LinkList store={store} links={found} namer={namer} /> : <NoMatch />}
+      {/* kept mounted when nothing matches: its style sheet stays, so the next key restyles nothing */}
+      <LinkList store={store} links={found} namer={namer} />
     </>
   );
 });
+
+/** Runs `work` in the task after the next paint; returns a cancel function. */
+function afterPaint(work: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) work();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}

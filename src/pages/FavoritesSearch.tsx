@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -13,41 +13,55 @@ import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
 
 export interface FavoritesSearchProps {
-  value: string;
+  /** Every change of the text, as typed. */
   onChange: (value: string) => void;
   /** The field took the focus: a moment to get the search ready. */
   onFocus?: () => void;
 }
 
-/** The one search field of the favorites page. A keystroke renders this and nothing else. */
-export const FavoritesSearch = memo(function FavoritesSearch({ value, onChange, onFocus }: FavoritesSearchProps) {
+/**
+ * The one search field of the favorites page. The field keeps its own text and its clear button
+ * shows by CSS while there is text, so a keystroke renders nothing here.
+ */
+export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus }: FavoritesSearchProps) {
   const t = useTranslate();
   const hint = t('favorites_search_hint');
+  const input = useRef<HTMLInputElement>(null);
+  const clear = () => {
+    if (input.current) input.current.value = '';
+    onChange('');
+    input.current?.focus();
+  };
   return (
     <Box sx={{ px: 1, pt: 1, width: '100%', maxWidth: 600, mx: 'auto', boxSizing: 'border-box' }}>
       <OutlinedInput
-        value={value}
+        inputRef={input}
+        defaultValue=""
         onChange={(e) => onChange(e.target.value)}
         onFocus={onFocus}
-        placeholder={hint}
+        // a space keeps the placeholder test meaningful where the hint is missing
+        placeholder={hint || ' '}
         fullWidth
         size="small"
         type="search"
         inputProps={{ 'aria-label': hint || undefined, autoComplete: 'off', enterKeyHint: 'search' }}
-        sx={{ bgcolor: 'background.paper', '& input::-webkit-search-cancel-button': { display: 'none' } }}
+        sx={{
+          bgcolor: 'background.paper',
+          '& input::-webkit-search-cancel-button': { display: 'none' },
+          // hidden (so neither focusable nor read out) while the field is empty
+          '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { visibility: 'hidden' },
+        }}
         startAdornment={
           <InputAdornment position="start">
             <SearchIcon />
           </InputAdornment>
         }
         endAdornment={
-          value !== '' && (
-            <InputAdornment position="end">
-              <IconButton aria-label={t('a11y_clear_search')} edge="end" onClick={() => onChange('')}>
-                <CloseIcon />
-              </IconButton>
-            </InputAdornment>
-          )
+          <InputAdornment position="end">
+            <IconButton aria-label={t('a11y_clear_search')} edge="end" onClick={clear}>
+              <CloseIcon />
+            </IconButton>
+          </InputAdornment>
         }
       />
     </Box>
@@ -72,7 +86,7 @@ export const SearchCount = memo(function SearchCount({ count, searching }: { cou
 export function NoMatch() {
   const t = useTranslate();
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-start', justifyContent: 'center', color: 'common.white', pt: 4 }}>
+    <Box sx={{ display: 'flex', justifyContent: 'center', color: 'common.white', pt: 4 }}>
       <Typography sx={{ fontSize: 18, fontWeight: 'bold', textAlign: 'center', px: '16px' }}>{t('favorites_search_none')}</Typography>
     </Box>
   );

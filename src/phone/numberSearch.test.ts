@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { internationalWriting } from './internationalWriting';
+import { internationalWriting, savedNumber } from './internationalWriting';
 import { matchesNumber, numberSearchKey, queryDigits } from './numberSearch';
 
 describe('finding a number by its digits', () => {
@@ -42,5 +42,16 @@ describe('internationalWriting', () => {
     ['+999123', 'BR', '+999123'],
   ])('%s (%s) is written %j', (phone, iso, expected) => {
     expect(internationalWriting(phone, iso)).toBe(expected);
+  });
+});
+
+describe('savedNumber', () => {
+  it.each([
+    ['+971501234567', 'AE', '+971 50 123 4567', 'AE'],
+    // saved with the wrong country: the number tells
+    ['+447400123456', 'US', '+44 7400 123456', 'GB'],
+    ['+999123', 'br', '+999123', 'BR'],
+  ])('%s (%s) shows %j with the flag of %s', (phone, iso, number, country) => {
+    expect(savedNumber(phone, iso)).toEqual({ number, country });
   });
 });

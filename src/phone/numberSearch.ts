@@ -61,5 +61,7 @@ export function queryDigits(query: string): DigitsQuery | undefined {
   if (!PHONE_LIKE.test(text)) return undefined;
   const digits = text.replace(/\D/g, '');
   const international = text.startsWith('00') || text.startsWith('+');
-  return { digits: international ? digits.replace(/^00/, '') : digits, international };
+  const dialled = international ? digits.replace(/^00/, '') : digits;
+  // "00" alone is no number yet
+  return dialled === '' ? undefined : { digits: dialled, international };
 }

@@ -50,3 +50,16 @@ describe('LinkSearch', () => {
     expect(search.find(changed, 'ze', (l) => names.get(l.phone) ?? '').map((l) => l.phone)).toEqual(['+5511987654321']);
   });
 });
+
+describe('LinkSearch as the query grows and shrinks', () => {
+  const many = Array.from({ length: 300 }, (_, i) => new Link(`+1202555${String(i).padStart(4, '0')}`, i % 7 === 0 ? `note ${i}` : '', 'US', String(i)));
+  const fresh = (query: string) => new LinkSearch().find(many, query, () => '').map((l) => l.phone);
+
+  it('finds key by key what a fresh search for each query finds', () => {
+    const search = new LinkSearch();
+    for (const query of ['1', '12', '120', '1', '', '5', '55', '555 0', '555 01', '555 0', 'n', 'no', 'note', 'note 1', 'note 14', 'note 1', '0', '00', '001', '+1', '+1 2']) {
+      expect(search.find(many, query, () => ''), query).toEqual(new LinkSearch().find(many, query, () => ''));
+      expect(search.find(many, query, () => '').map((l) => l.phone), query).toEqual(fresh(query));
+    }
+  });
+});
