@@ -87,13 +87,14 @@ const LinkList = observer(function LinkList({ store, links, namer }: LinkListPro
     useFlushSync: false,
   });
 
-  // a row's height follows its name: a change of names lays the rows out again
-  const laidOutFor = useRef(rowHeight);
+  // a row's height follows its name: a change of names lays the rows out again (a change of the
+  // rows themselves does, through their keys)
+  const laidOutFor = useRef(namer);
   useEffect(() => {
-    if (laidOutFor.current === rowHeight) return;
-    laidOutFor.current = rowHeight;
+    if (laidOutFor.current === namer) return;
+    laidOutFor.current = namer;
     virtualizer.measure();
-  }, [virtualizer, rowHeight]);
+  }, [virtualizer, namer]);
 
   // Once the rows on screen are drawn, the numbers of those below them are formatted ahead, in
   // short slices (the page is hidden, and this held back, while another page shows).
