@@ -3,6 +3,7 @@ import { Link } from './Link';
 import { LinkName } from './LinkName';
 import { CREATE_LINK_NAME_TABLE } from './LinkNameDao';
 import { Tag } from './Tag';
+import { DatabaseRepair } from './DatabaseRepair';
 import { freshDevice, type Device } from '../test/database';
 
 const ANA = new Link('+12015550102', 'Hi', 'US', '2026-01-01T10:00:00.000Z');
@@ -90,5 +91,19 @@ describe('pruning', () => {
     await p.links.deleteLink(BEN);
     await p.names.pruneNames([ANA.phone, BEN.phone, carl.phone]);
     expect((await p.names.readAllNames()).records).toEqual([new LinkName(carl.phone, 'Carl', carl.time)]);
+  });
+});
+
+describe('a repair', () => {
+  it('carries the names of the links it carries into the fresh file', async () => {
+    const device = await deviceWithOldFile();
+    const p = device.process();
+    await p.names.saveEdit({ link: ANA, name: 'Ana' });
+    // a name left behind by a build without names, for a link gone
+    await p.names.insertLinksTagsAndNames([], [], [new LinkName('+491701234567', 'Dora', '2025-01-01T00:00:00.000Z')]);
+    const outcome = await new DatabaseRepair(p.host, () => new Date(Date.UTC(2027, 0, 2))).repair();
+    expect(outcome.links).toBe(2);
+    expect(device.rows('SELECT phone, name, time FROM LinkName')).toEqual([{ phone: ANA.phone, name: 'Ana', time: ANA.time }]);
+    expect((await p.names.readAllNames()).records).toEqual([new LinkName(ANA.phone, 'Ana', ANA.time)]);
   });
 });
