@@ -26,7 +26,7 @@ test('a generated link shows on the favorites page in national writing, survives
   expect(decodeURIComponent(generated!.split('?text=')[1])).toBe(message);
   await showPage(page, 'menu_favorites');
   await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText('202 555 0123');
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText('+1 202 555 0123');
   await expect(rows(page).getByTestId('favorite-message')).toHaveText(message);
   await expect(page.getByTestId('favorites-page')).toHaveCSS('background-color', 'rgb(56, 142, 60)');
 
@@ -34,7 +34,7 @@ test('a generated link shows on the favorites page in national writing, survives
   await passSplash(page);
   await showPage(page, 'menu_favorites');
   await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText('202 555 0123');
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText('+1 202 555 0123');
 
   // The saved link opens the same link dialog, with the same QR code as right after generating.
   await rows(page).getByRole('button', { name: en.a11y_open_link }).click();
@@ -60,7 +60,7 @@ test('generating twice for the same number keeps one row with the first message'
   await generate(page, '6502530000', '');
   await showPage(page, 'menu_favorites');
   await expect(rows(page)).toHaveCount(2);
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['202 555 0123', '650 253 0000']);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['+1 202 555 0123', '+1 650 253 0000']);
   await expect(rows(page).nth(0).getByTestId('favorite-message')).toHaveText('first');
   // An empty message leaves the number line alone.
   await expect(rows(page).nth(1).getByTestId('favorite-message')).toHaveCount(0);
@@ -75,7 +75,9 @@ test('generating again for a saved number says the first message stays', async (
   await messageField(page).fill('second');
   await page.getByRole('button', { name: en.button_generate }).click();
   await expect(linkDialog(page)).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText(en.toast_already_saved);
+  await expect(page.getByRole('status')).toHaveText(en.toast_already_saved + en.toast_edit);
+  // its action offers to change the saved message instead
+  await expect(page.getByRole('status').getByRole('button', { name: en.toast_edit })).toBeVisible();
   await page.goBack();
   await showPage(page, 'menu_favorites');
   await expect(rows(page).getByTestId('favorite-message')).toHaveText(['first']);
@@ -84,11 +86,11 @@ test('generating again for a saved number says the first message stays', async (
 test('each row opens its chat at once and shows its flag; alike national numbers are told apart', async ({ page }) => {
   await recordOutside(page);
   await gotoHome(page);
-  // the same national writing in the Emirates and in Ukraine
+  // the same national writing in the Emirates and in Ukraine; the calling code tells them apart
   await generate(page, '+971 50 123 4567', 'marhaba');
   await generate(page, '+380 50 123 4567', '');
   await showPage(page, 'menu_favorites');
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['50 123 4567', '50 123 4567']);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['+971 50 123 4567', '+380 50 123 4567']);
   expect(await rows(page).getByRole('img').evaluateAll((imgs) => imgs.map((i) => [i.dataset.flag, i.getAttribute('alt')]))).toEqual([
     ['AE', 'United Arab Emirates'],
     ['UA', 'Ukraine'],

@@ -139,7 +139,7 @@ test('saved links live in the SQLite file: save, list, delete with Undo, and a r
   expect(await android.readDatabase(DATABASE_FILE, 'SELECT text FROM Tag')).toEqual([{ text: 'lunch at 1 & bring 🍕' }]);
 
   await showPage(page, 'menu_favorites');
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['202 555 0123', '650 253 0000']);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['+1 202 555 0123', '+1 650 253 0000']);
   await rows(page).nth(0).getByRole('button', { name: en.a11y_delete_link }).click();
   await expect(rows(page)).toHaveCount(1);
   await expect.poll(() => android.readDatabase(DATABASE_FILE, 'SELECT phone FROM Link')).toEqual([{ phone: '+16502530000' }]);
@@ -156,7 +156,7 @@ test('saved links live in the SQLite file: save, list, delete with Undo, and a r
   await android.start(page);
   await passSplash(page);
   await showPage(page, 'menu_favorites');
-  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['202 555 0123']);
+  await expect(rows(page).getByTestId('favorite-number')).toHaveText(['+1 202 555 0123']);
   await rows(page).getByRole('button', { name: en.a11y_open_link }).click();
   expect(await decodeQr(page)).toBe(link);
   // the link dialog's share hands the link to the system share sheet
@@ -377,9 +377,9 @@ test.describe('backup files', () => {
     expect(text).toBe(write.options.data);
     expect(text.startsWith('\uFEFF')).toBe(true);
     expect(Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data).toEqual([
-      ['phone', 'message', 'country', 'saved_at'],
-      ['+5511987654321', MESSAGE, 'BR', stored[0].time],
-      ['+442079460958', 'plain', 'GB', stored[1].time],
+      ['phone', 'message', 'country', 'saved_at', 'name'],
+      ['+5511987654321', MESSAGE, 'BR', stored[0].time, ''],
+      ['+442079460958', 'plain', 'GB', stored[1].time, ''],
     ]);
     expect(stored.every((r) => /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(String(r.time)))).toBe(true);
     const share = android.callsOf('Share', 'share')[0];

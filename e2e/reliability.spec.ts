@@ -174,7 +174,7 @@ test('a row with a NULL message is shown without one, saved again as "already sa
   await showPage(page, 'drawer_home');
   await numberField(page).pressSequentially('2025550123');
   await page.getByRole('button', { name: en.button_generate }).click();
-  await expect(toast(page)).toHaveText(en.toast_already_saved);
+  await expect(toast(page)).toHaveText(en.toast_already_saved + en.toast_edit);
   await linkDialog(page).getByRole('button', { name: en.a11y_close }).click();
 
   await showPage(page, 'menu_favorites');
@@ -236,7 +236,7 @@ test('two tabs saving one number at the same moment: one row, one message, and o
     await messageField(page).fill('same message');
   }
   await generateAtOnce([a, b]);
-  await expect.poll(async () => (await toast(a).allTextContents()).concat(await toast(b).allTextContents())).toEqual([en.toast_already_saved]);
+  await expect.poll(async () => (await toast(a).allTextContents()).concat(await toast(b).allTextContents())).toEqual([en.toast_already_saved + en.toast_edit]);
   expect(await rowsOf(a, 'SELECT count(*) AS n FROM Link')).toEqual([{ n: 1 }]);
   await expect.poll(() => rowsOf(a, 'SELECT text FROM Tag')).toEqual([{ text: 'same message' }]);
 

@@ -100,7 +100,7 @@ for (const takeOver of ['the prompt', 'a reload'] as const) {
     expect(await drawerVersion(page)).toBe('Version 1.0.1');
     await expect(numberField(page)).toHaveValue('(202) 555-0199');
     await expect(page.getByRole('button', { name: en.button_generate })).toBeEnabled();
-    await expectSavedNumbers(page, ['202 555 0123']);
+    await expectSavedNumbers(page, ['+1 202 555 0123']);
     await expect(prompt(page)).toHaveCount(0);
 
     if (takeOver === 'the prompt') {

@@ -19,3 +19,12 @@ describe('HelpDialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('HelpDialog note', () => {
+  it('says, after the steps, what to do when the messaging app refuses a chat with a number', async () => {
+    renderInShell(<HelpDialog onClose={vi.fn()} />, await createShell());
+    const dialog = screen.getByRole('dialog', { name: EN.dialog_help_title });
+    expect(within(dialog).getByTestId('help-note')).toHaveTextContent(EN.dialog_help_note);
+    expect(EN.dialog_help_note).toContain(EN.menu_favorites);
+  });
+});

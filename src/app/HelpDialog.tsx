@@ -10,7 +10,7 @@ import { useTranslate } from '../ui/LocalizationsContext';
 
 const HELP_LINE_KEYS = ['dialog_help_l1', 'dialog_help_l2', 'dialog_help_l3', 'dialog_help_l4', 'dialog_help_l5'] as const;
 
-/** Five lines on how to use the app, and a close button. */
+/** Five lines on how to use the app, a note on chats the messaging app refuses, and a close button. */
 export function HelpDialog({ onClose }: { onClose: () => void }) {
   const t = useTranslate();
   const titleId = useId();
@@ -26,6 +26,10 @@ export function HelpDialog({ onClose }: { onClose: () => void }) {
               {t(key)}
             </Typography>
           ))}
+          {/* not a step: what to do when the messaging app refuses a chat with a number */}
+          <Typography variant="body2" color="text.secondary" data-testid="help-note" sx={{ pt: 1 }}>
+            {t('dialog_help_note')}
+          </Typography>
         </Stack>
       </DialogContent>
       <DialogActions>

@@ -21,7 +21,7 @@ export function launch({ platform: given, container, target }: { platform: Platf
     platform,
     target,
     registerStores() {
-      const { links, tags, repair } = createRepositories(platform.sqlite, reportError);
+      const { links, tags, names, repair } = createRepositories(platform.sqlite, reportError);
       const services = {
         changes: platform.dataChanges,
         leaveGuard: platform.leaveGuard,
@@ -31,6 +31,7 @@ export function launch({ platform: given, container, target }: { platform: Platf
         report: reportError,
         journalRecheckMs: 3000,
         storage: platform.storage,
+        names,
       };
       locator.registerSingleton(FormStore, new FormStore(links, tags, undefined, services));
       locator.registerSingleton(DrawerStore, new DrawerStore(platform.packageInfo));

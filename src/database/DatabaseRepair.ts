@@ -4,8 +4,10 @@ import { joinPath, type DatabaseHost } from './DatabaseHost';
 import { DatabaseProvider } from './DatabaseProvider';
 import { linkToColumns, type Link } from './Link';
 import { INSERT_LINK, LinkDao } from './LinkDao';
+import { linkNameFromRow, type LinkName } from './LinkName';
+import { CREATE_LINK_NAME_TABLE, FIND_ALL_NAMES, putNameStatement } from './LinkNameDao';
 import { fileBytes, rowsOnPages } from './pageSalvage';
-import { valuesOf } from './statements';
+import { compareText, readList, valuesOf } from './statements';
 import type { Tag } from './Tag';
 import { INSERT_TAG, TagDao } from './TagDao';
 import { tagToColumns } from './Tag';
@@ -50,24 +52,24 @@ export class DatabaseRepair {
     const keptPath = joinPath(directory, keptFileName(provider.name, this.now()));
     // nothing else opens the file meanwhile: a save waits and then meets the fresh file
     return this.host.withPathLock(path, async () => {
-      const { links, tags } = await this.salvage(path);
+      const { links, tags, names } = await this.salvage(path);
       await this.host.forget(path).catch(() => {});
       await moveAside(path, keptPath);
       const connection = await new AppDatabase(this.host).openHoldingLock(path, [provider.migration]);
-      await copyInto(connection, links, tags);
+      await copyInto(connection, links, tags, names);
       return { keptPath, links: links.length, tags: tags.length };
     });
   }
 
   /** Every link and tag that reads, from the open connection or a plain one; none when the file does not open. */
-  private async salvage(path: string): Promise<{ links: Link[]; tags: Tag[] }> {
+  private async salvage(path: string): Promise<{ links: Link[]; tags: Tag[]; names: LinkName[] }> {
     let connection = this.host.connectionOf(path);
     let own: SqliteConnection | undefined;
     if (!connection) {
       try {
         connection = own = await this.host.driver.open(path);
       } catch {
-        return { links: [], tags: [] };
+        return { links: [], tags: [], names: [] };
       }
     }
     const report = this.host.reportSkippedRow;
@@ -81,11 +83,13 @@ export class DatabaseRepair {
     try {
       const links = await readable(() => new LinkDao(connection, report).readAllLinks());
       const tags = await readable(() => new TagDao(connection, report).readAllTags());
-      if (links.length > 0) return { links, tags };
+      // read as the file holds them, without making the table in a file that is only read
+      const names = await readable(() => readList(connection, 'LinkName', FIND_ALL_NAMES, linkNameFromRow, (a, b) => compareText(a.phone, b.phone), report));
+      if (links.length > 0) return { links, tags, names };
       // the tree does not lead to a single link: the rows on the file's pages, as they stand
       const bytes = await fileBytes(connection);
       const onPages = bytes ? rowsOnPages(bytes) : { links: [], tags: [] };
-      return { links: onPages.links, tags: tags.length > 0 ? tags : onPages.tags };
+      return { links: onPages.links, tags: tags.length > 0 ? tags : onPages.tags, names };
     } finally {
       await own?.close().catch(() => {});
     }
@@ -93,13 +97,18 @@ export class DatabaseRepair {
 }
 
 /** One transaction wherever the file is: the fresh file holds all that came across, or only its schema. */
-async function copyInto(connection: SqliteConnection, links: Link[], tags: Tag[]): Promise<void> {
+async function copyInto(connection: SqliteConnection, links: Link[], tags: Tag[], names: LinkName[]): Promise<void> {
   const phones = new Set<string>();
   const ids = new Set<bigint>();
   // a damaged index may give one row twice
+  const copied = links.filter((l) => !phones.has(l.phone) && phones.add(l.phone));
+  // a name comes across with its own link only
+  const times = new Map(copied.map((l) => [l.phone, l.time]));
+  const named = names.filter((n) => times.get(n.phone) === n.time);
   const statements = [
     ...tags.filter((t) => !ids.has(t.id) && ids.add(t.id)).map((t) => ({ sql: INSERT_TAG, bind: valuesOf(tagToColumns(t)) })),
-    ...links.filter((l) => !phones.has(l.phone) && phones.add(l.phone)).map((l) => ({ sql: INSERT_LINK, bind: valuesOf(linkToColumns(l)) })),
+    ...copied.map((l) => ({ sql: INSERT_LINK, bind: valuesOf(linkToColumns(l)) })),
+    ...(named.length > 0 ? [{ sql: CREATE_LINK_NAME_TABLE, bind: [] }, ...named.map(putNameStatement)] : []),
   ];
   if (statements.length > 0) await connection.executeBatch(statements);
 }

@@ -309,15 +309,15 @@ describe('LinkDialog', () => {
       await renderKept();
       await userEvent.click(screen.getByRole('button', { name: 'open first' }));
       await focusInCard();
-      const controls = [EN.a11y_close, EN.a11y_qr_full_screen, EN.button_share].map((name) => screen.getByRole('button', { name }));
+      const controls = [EN.a11y_close, EN.a11y_qr_full_screen, EN.button_copy_number, EN.button_share].map((name) => screen.getByRole('button', { name }));
       const seen: (Element | null)[] = [];
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < controls.length + 1; i++) {
         await userEvent.tab();
         seen.push(document.activeElement);
       }
-      expect(seen).toEqual([controls[0], controls[1], controls[2], controls[0]]);
+      expect(seen).toEqual([...controls, controls[0]]);
       await userEvent.tab({ shift: true });
-      expect(document.activeElement).toBe(controls[2]);
+      expect(document.activeElement).toBe(controls[controls.length - 1]);
     });
 
     it('over the capacity says why, and the next link draws its code again', async () => {

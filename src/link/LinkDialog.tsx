@@ -32,12 +32,15 @@ import { FaIcon } from '../ui/FaIcon';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { QrCode } from './QrCode';
 import { RippleRehearsal } from '../ui/RippleRehearsal';
+import { LinkDetails } from './LinkDetails';
 
 export interface LinkDialogProps {
   /** The international number with every "+" already removed. */
   number: string;
   /** The message as typed, possibly empty. */
   message: string;
+  /** The saved link's name, when it has one. */
+  name?: string;
   onClose: () => void;
 }
 
@@ -52,7 +55,7 @@ function Rule() {
 
 // What the card holds besides the code: its margins, header, rules and the share row. The code
 // gets the rest of a short (landscape) screen, so Share stays in view without scrolling.
-const CARD_CHROME = '200px';
+const CARD_CHROME = '290px';
 
 // The modal's frame as plain elements: showing it again changes one style and the code, so nothing
 // of the toolkit's modal (portal, focus trap, transitions, styles computed again) runs on the press.
@@ -94,10 +97,11 @@ interface Shown {
   open: boolean;
   number: string;
   message: string;
+  name: string;
   onClose: () => void;
 }
 
-const HIDDEN: Shown = { open: false, number: '', message: '', onClose: () => {} };
+const HIDDEN: Shown = { open: false, number: '', message: '', name: '', onClose: () => {} };
 
 /** Hands the link to show from the dialog stack to a card that stays drawn. */
 class CardChannel {
@@ -106,9 +110,10 @@ class CardChannel {
   constructor(private shown: Shown = HIDDEN) {}
 
   /** Shows this link on the card; the returned function hides it again, if it is still the one shown. */
-  show(number: string, message: string, onClose: () => void): () => void {
+  show(number: string, message: string, name: string, onClose: () => void): () => void {
     const now = this.shown;
-    const shown = now.open && now.number === number && now.message === message && now.onClose === onClose ? now : { open: true, number, message, onClose };
+    const same = now.open && now.number === number && now.message === message && now.name === name && now.onClose === onClose;
+    const shown = same ? now : { open: true, number, message, name, onClose };
     this.set(shown);
     return () => {
       if (this.shown === shown) this.set({ ...shown, open: false });
@@ -295,7 +300,7 @@ const ShareRow = memo(function ShareRow({ onShare }: { onShare: () => void }) {
 function LinkCard({ channel }: { channel: CardChannel }) {
   const shareText = useShareText();
   const titleId = useId();
-  const { open, number, message } = useSyncExternalStore(channel.subscribe, channel.current);
+  const { open, number, message, name } = useSyncExternalStore(channel.subscribe, channel.current);
   // The same for every link: they act on the one shown at the press.
   const close = useCallback(() => channel.current().onClose(), [channel]);
   // Built again at the press; the same text as the QR code.
@@ -308,6 +313,7 @@ function LinkCard({ channel }: { channel: CardChannel }) {
       <Header titleId={titleId} onClose={close} />
       <Rule />
       <QrArea link={displayLink(number, message)} />
+      <LinkDetails number={number} message={message} name={name} />
       <Rule />
       <ShareRow onShare={share} />
     </Surface>
@@ -320,12 +326,12 @@ const KeptCard = createContext<CardChannel | null>(null);
  * Shows a chat link as a QR code and offers to share it. Saves and opens nothing. Under a
  * `LinkDialogKeeper` it shows the card kept there, already drawn; elsewhere it draws its own.
  */
-export function LinkDialog({ number, message, onClose }: LinkDialogProps) {
+export function LinkDialog({ number, message, name = '', onClose }: LinkDialogProps) {
   const kept = useContext(KeptCard);
-  const [own] = useState(() => (kept ? undefined : new CardChannel({ open: true, number, message, onClose })));
+  const [own] = useState(() => (kept ? undefined : new CardChannel({ open: true, number, message, name, onClose })));
   const channel = kept ?? own!;
   // Before the paint: the card shows in the same frame as the press that opened it.
-  useLayoutEffect(() => channel.show(number, message, onClose), [channel, number, message, onClose]);
+  useLayoutEffect(() => channel.show(number, message, name, onClose), [channel, number, message, name, onClose]);
   return kept ? null : <LinkCard channel={channel} />;
 }
 

@@ -3,16 +3,21 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { keyframes, type Theme } from '@mui/material/styles';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SendIcon from '@mui/icons-material/Send';
 import type { Link } from '../database/Link';
+import { fillText } from '../ui/countedText';
 import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
-import { countryOfSaved, nationalWriting } from '../phone/nationalWriting';
+import { savedNumber } from '../phone/internationalWriting';
 import { Flag } from './phone/Flag';
 
 const CARD_HEIGHT = 60;
 const CARD_SPACE = 8;
 /** One row's slot: the card and the space around it. */
 export const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_SPACE;
+/** A named link's card has a line more: the name above the number. */
+const NAME_LINE = 18;
+export const NAMED_ROW_HEIGHT = ROW_HEIGHT + NAME_LINE;
 
 // The region's names, one formatter per language, each name worked out once.
 const regionNames = new Map<string, Map<string, string>>();
@@ -37,12 +42,9 @@ const displayNumbers = new WeakMap<Link, { number: string; country: string }>();
 function displayNumber(link: Link): { number: string; country: string } {
   let shown = displayNumbers.get(link);
   if (shown === undefined) {
-    shown = {
-      // Numbers the library cannot read still show, as they were saved.
-      number: nationalWriting(link.phone, link.isocode) ?? link.phone,
-      // The flag tells apart national writings that look alike in two countries.
-      country: countryOfSaved(link.phone, link.isocode),
-    };
+    // With its calling code, as the messaging app's own search needs it, and the country of its
+    // flag; numbers the library cannot read show as they were saved.
+    shown = savedNumber(link.phone, link.isocode);
     displayNumbers.set(link, shown);
   }
   return shown;
@@ -76,6 +78,7 @@ const C = {
   flag: 'chatlink-favorite-flag',
   text: 'chatlink-favorite-text',
   number: 'chatlink-favorite-number',
+  name: 'chatlink-favorite-name',
   message: 'chatlink-favorite-message',
   button: 'chatlink-favorite-button',
   icon: 'chatlink-favorite-icon',
@@ -89,6 +92,8 @@ const rowStyles = (theme: Theme) => {
   const ease = theme.transitions.easing.easeInOut;
   return {
     [`.${C.slot}`]: { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, padding: CARD_SPACE, boxSizing: 'border-box', contain: 'strict' },
+    [`.${C.slot}[data-named]`]: { height: NAMED_ROW_HEIGHT },
+    [`.${C.slot}[data-named] .${C.card}`]: { height: CARD_HEIGHT + NAME_LINE },
     [`.${C.card}`]: {
       height: CARD_HEIGHT,
       boxSizing: 'border-box',
@@ -103,8 +108,11 @@ const rowStyles = (theme: Theme) => {
       boxShadow: theme.shadows[1],
     },
     [`.${C.flag}`]: { marginRight: theme.spacing(0.5) },
-    [`.${C.text}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' },
-    [`.${C.number}`]: { ...line, fontSize: 18, lineHeight: 1.3 },
+    [`.${C.text}`]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', containerType: 'inline-size' },
+    [`.${C.name}`]: { ...line, fontSize: 15, fontWeight: 500, lineHeight: 1.2 },
+    // the number in full has its calling code too: on a narrow phone it takes a smaller size
+    // rather than lose its last digits
+    [`.${C.number}`]: { ...line, fontSize: 16, lineHeight: 1.3, '@supports (font-size: 1cqi)': { fontSize: 'clamp(13px, 10.5cqi, 16px)' } },
     [`.${C.message}`]: { ...line, fontSize: 13, lineHeight: 1.3, color: theme.palette.grey[500] },
     [`.${C.button}`]: {
       display: 'inline-flex',
@@ -159,6 +167,7 @@ export interface FavoriteRowsIcons {
   delete: string;
   open: string;
   chat: string;
+  more: string;
 }
 
 /**
@@ -174,6 +183,7 @@ export const FavoriteRowsKit = memo(function FavoriteRowsKit({ icons }: { icons:
           <DeleteIcon id={icons.delete} />
           <LinkIcon id={icons.open} />
           <SendIcon id={icons.chat} />
+          <MoreVertIcon id={icons.more} />
         </defs>
       </svg>
     </>
@@ -183,7 +193,7 @@ export const FavoriteRowsKit = memo(function FavoriteRowsKit({ icons }: { icons:
 /** Ids for the icons of one list, unique in the document. */
 export function useFavoriteRowsIcons(): FavoriteRowsIcons {
   const id = useId();
-  return useMemo(() => ({ delete: `${id}-delete`, open: `${id}-open`, chat: `${id}-chat` }), [id]);
+  return useMemo(() => ({ delete: `${id}-delete`, open: `${id}-open`, chat: `${id}-chat`, more: `${id}-more` }), [id]);
 }
 
 function Icon({ of, name }: { of: string; name: string }) {
@@ -196,6 +206,8 @@ function Icon({ of, name }: { of: string; name: string }) {
 
 export interface FavoriteRowProps {
   link: Link;
+  /** The link's name; the empty text for none. */
+  name: string;
   index: number;
   start: number;
   count: number;
@@ -203,20 +215,41 @@ export interface FavoriteRowProps {
   onDelete: (index: number) => void;
   onOpen: (index: number) => void;
   onChat: (index: number) => void;
+  /** Opens the row's menu (edit, copy the number) under `anchor`. */
+  onMore: (index: number, anchor: HTMLElement) => void;
+}
+
+/** The number in full, for code that copies or speaks it. */
+export function shownNumber(link: Link): string {
+  return displayNumber(link).number;
 }
 
 /** One saved link: flag, number and message, and its three buttons. */
-export const FavoriteRow = memo(function FavoriteRow({ link, index, start, count, icons, onDelete, onOpen, onChat }: FavoriteRowProps) {
+export const FavoriteRow = memo(function FavoriteRow({ link, name, index, start, count, icons, onDelete, onOpen, onChat, onMore }: FavoriteRowProps) {
   const t = useTranslate();
+  const l10n = useAppLocalizations();
   const { number, country } = displayNumber(link);
-  const countryName = regionName(country, useAppLocalizations().locale.languageCode);
+  const countryName = regionName(country, l10n.locale.languageCode);
   return (
-    <div role="listitem" aria-setsize={count} aria-posinset={index + 1} className={C.slot} style={{ transform: `translateY(${start}px)` }}>
+    <div
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className={C.slot}
+      data-index={index}
+      data-named={name === '' ? undefined : ''}
+      style={{ transform: `translateY(${start}px)` }}
+    >
       <div className={C.card}>
         <div className={C.flag}>
           <Flag isoCode={country} label={countryName} />
         </div>
         <div className={C.text}>
+          {name !== '' && (
+            <p data-testid="favorite-name" className={C.name}>
+              {name}
+            </p>
+          )}
           <p data-testid="favorite-number" className={C.number}>
             {number}
           </p>
@@ -226,7 +259,7 @@ export const FavoriteRow = memo(function FavoriteRow({ link, index, start, count
             </p>
           )}
         </div>
-        <button type="button" className={C.button} aria-label={t('a11y_delete_link')} onClick={() => onDelete(index)}>
+        <button type="button" className={C.button} data-action="delete" aria-label={t('a11y_delete_link')} onClick={() => onDelete(index)}>
           <Icon of={icons.delete} name="delete" />
         </button>
         <button type="button" className={C.button} aria-label={t('a11y_open_link')} onClick={() => onOpen(index)}>
@@ -234,6 +267,16 @@ export const FavoriteRow = memo(function FavoriteRow({ link, index, start, count
         </button>
         <button type="button" className={C.button} aria-label={t('a11y_open_chat')} onClick={() => onChat(index)}>
           <Icon of={icons.chat} name="send" />
+        </button>
+        <button
+          type="button"
+          className={C.button}
+          data-action="more"
+          aria-haspopup="menu"
+          aria-label={fillText(l10n, 'a11y_link_options', { name: name === '' ? number : name })}
+          onClick={(event) => onMore(index, event.currentTarget)}
+        >
+          <Icon of={icons.more} name="more" />
         </button>
       </div>
     </div>

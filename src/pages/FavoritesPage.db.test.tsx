@@ -35,7 +35,7 @@ describe('FavoritesPage on the saved links', () => {
     const shell = await createShell();
     shell.locator.registerSingleton(FormStore, store);
     renderInShell(<FavoritesPage />, shell, { withDialogs: true });
-    expect(rowNumbers()).toEqual(['11 98765 4321', '20 7946 0018', '202 555 0123']);
+    expect(rowNumbers()).toEqual(['+55 11 98765 4321', '+44 20 7946 0018', '+1 202 555 0123']);
 
     const user = userEvent.setup();
     const deleteButton = (i: number) => within(screen.getAllByRole('listitem')[i]).getByRole('button', { name: EN.a11y_delete_link });
@@ -43,7 +43,7 @@ describe('FavoritesPage on the saved links', () => {
     const middle = deleteButton(1);
     await user.click(middle);
     await user.click(middle);
-    await waitFor(() => expect(rowNumbers()).toEqual(['11 98765 4321', '202 555 0123']));
+    await waitFor(() => expect(rowNumbers()).toEqual(['+55 11 98765 4321', '+1 202 555 0123']));
     expect(phonesInDb()).toEqual(['+5511987654321', '+12025550123']);
 
     // a deliberate next tap, once the row that slid in is no longer guarded

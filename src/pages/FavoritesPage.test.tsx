@@ -58,14 +58,14 @@ describe('FavoritesPage', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('lists the links in saved order, numbers in national writing, the message cut on one line', async () => {
+  it('lists the links in saved order, numbers in full with their calling code, the message cut on one line', async () => {
     const long = 'a very long message '.repeat(20);
     await start({
       saved: [link('+999123', long, 'US', 3), link('+5511987654321', 'Olá & bem-vindo 🎉', 'BR', 1), link('+442079460018', '', 'GB', 2)],
     });
     renderPage();
     const list = rows();
-    expect(list.map(numberOf)).toEqual(['11 98765 4321', '20 7946 0018', '+999123']);
+    expect(list.map(numberOf)).toEqual(['+55 11 98765 4321', '+44 20 7946 0018', '+999123']);
     expect(within(list[0]).getByTestId('favorite-message')).toHaveTextContent('Olá & bem-vindo 🎉');
     // An empty message leaves the number line alone.
     expect(within(list[1]).queryByTestId('favorite-message')).toBeNull();
@@ -83,7 +83,7 @@ describe('FavoritesPage', () => {
     store.setNumber(new PhoneValue('+12025550123', '+1', 'US'));
     store.setMessage('yo');
     await act(() => store.addLink());
-    expect(rows().map(numberOf)).toEqual(['11 98765 4321', '202 555 0123']);
+    expect(rows().map(numberOf)).toEqual(['+55 11 98765 4321', '+1 202 555 0123']);
 
     const user = userEvent.setup();
     for (const row of rows().reverse()) {
@@ -121,7 +121,7 @@ describe('FavoritesPage', () => {
       expect(rows()).toHaveLength(3);
 
       await finishDelete();
-      expect(rows().map(numberOf)).toEqual(['11 98765 4321', '202 555 0123']);
+      expect(rows().map(numberOf)).toEqual(['+55 11 98765 4321', '+1 202 555 0123']);
       expect(phonesInDb()).toEqual([a.phone, c.phone]);
 
       // c slid under the finger: a tap within the guard time is taken for the same delete
@@ -201,7 +201,7 @@ describe('FavoritesPage', () => {
     const flags = rows().map((row) => within(row).getByRole('img'));
     expect(flags.map((f) => f.getAttribute('data-flag'))).toEqual(['AE', 'UA', 'GB', 'BR']);
     expect(flags.map((f) => f.getAttribute('alt'))).toEqual(['United Arab Emirates', 'Ukraine', 'United Kingdom', 'Brazil']);
-    expect(rows().slice(0, 2).map(numberOf)).toEqual(['50 123 4567', '50 123 4567']);
+    expect(rows().slice(0, 2).map(numberOf)).toEqual(['+971 50 123 4567', '+380 50 123 4567']);
   });
 
   it('opens the chat of a row at once, as Open chat does, and saves nothing', async () => {

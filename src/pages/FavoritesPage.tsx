@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
@@ -18,13 +18,15 @@ import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PartialNote, RepairButton } from './RepairNotes';
-import { FavoriteRow, FavoriteRowsKit, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
+import { FavoriteRow, FavoriteRowsKit, NAMED_ROW_HEIGHT, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
+import { FavoriteMenu, type MenuTarget } from './FavoriteMenu';
+import { FavoritesSearch, NoMatch, SearchCount } from './FavoritesSearch';
+import { warmUpSearch } from './warmUpSearch';
 
 export { ROW_HEIGHT };
 /** After a delete, the row that slides into its place ignores taps for this long (a hurried second tap). */
 export const SLID_IN_MS = 500;
 
-const rowHeight = () => ROW_HEIGHT;
 const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
 const LIST_STYLE: CSSProperties = { position: 'relative', width: '100%', maxWidth: 600, marginLeft: 'auto', marginRight: 'auto' };
 
@@ -87,19 +89,28 @@ function EmptyState({ pendingFocusRef }: { pendingFocusRef: PendingFocusRef }) {
   );
 }
 
-const LinkList = observer(function LinkList({ store, pendingFocusRef }: { store: FormStore; pendingFocusRef: PendingFocusRef }) {
+interface LinkListProps {
+  store: FormStore;
+  /** The rows to show: every saved link, or those the search found. */
+  links: readonly Link[];
+  namer: (link: Link) => string;
+  pendingFocusRef: PendingFocusRef;
+}
+
+const LinkList = observer(function LinkList({ store, links, namer, pendingFocusRef }: LinkListProps) {
   const dialogs = useDialogs();
   const { launcher } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   const icons = useFavoriteRowsIcons();
-  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
-  // key on each scroll step, and through the observable array each read would be tracked.
-  const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
-  const links = snapshot.get();
   const count = links.length;
+  // the buttons act on the rows as shown at the press
+  const shown = useRef(links);
+  shown.current = links;
   const getItemKey = useCallback((i: number) => links[i]?.phone ?? i, [links]);
+  const rowHeight = useCallback((i: number) => (links[i] && namer(links[i]) !== '' ? NAMED_ROW_HEIGHT : ROW_HEIGHT), [links, namer]);
+  const [menu, setMenu] = useState<MenuTarget | undefined>(undefined);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -109,6 +120,15 @@ const LinkList = observer(function LinkList({ store, pendingFocusRef }: { store:
     // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
     useFlushSync: false,
   });
+
+  // a row's height follows its name: a change of names lays the rows out again (a change of the
+  // rows themselves does, through their keys)
+  const laidOutFor = useRef(namer);
+  useEffect(() => {
+    if (laidOutFor.current === namer) return;
+    laidOutFor.current = namer;
+    virtualizer.measure();
+  }, [virtualizer, namer]);
 
   // Once the rows on screen are drawn, the numbers of those below them are formatted ahead, in
   // short slices (the page is hidden, and this held back, while another page shows).
@@ -121,7 +141,7 @@ const LinkList = observer(function LinkList({ store, pendingFocusRef }: { store:
   const lastDelete = useRef<{ index: number; at: number } | undefined>(undefined);
   const onDelete = useCallback(
     (index: number) => {
-      const link = store.linksList[index];
+      const link = shown.current[index];
       if (!link || deleting.current.has(link)) return;
       const last = lastDelete.current;
       if (last && last.index === index && performance.now() - last.at < SLID_IN_MS) return;
@@ -146,38 +166,59 @@ const LinkList = observer(function LinkList({ store, pendingFocusRef }: { store:
     pendingFocusRef.current = undefined;
     if (!focusDropped(root) || links.length === 0) return;
     const index = Math.min(pending.index, links.length - 1);
-    root.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] button`)?.focus();
+    root.querySelector<HTMLElement>(`[aria-posinset="${index + 1}"] [data-action="delete"]`)?.focus();
   }, [links, pendingFocusRef]);
   const onOpen = useCallback(
     (index: number) => {
-      const link = store.linksList[index];
+      const link = shown.current[index];
       if (!link) return;
       const number = link.phone.replace(/\+/g, '');
-      dialogs.show((close) => <LinkDialog number={number} message={link.text} onClose={close} />);
+      const name = store.names.nameOf(link);
+      dialogs.show((close) => <LinkDialog number={number} message={link.text} name={name} onClose={close} />);
     },
     [store, dialogs],
   );
   // As Open chat on the link page: the chat opens at once and nothing is saved.
   const onChat = useCallback(
     (index: number) => {
-      const link = store.linksList[index];
+      const link = shown.current[index];
       if (link) openChat(link.text, link.phone, { launcher, toaster, translate });
     },
-    [store, launcher, toaster, translate],
+    [launcher, toaster, translate],
   );
+  const onMore = useCallback((index: number, anchor: HTMLElement) => {
+    const link = shown.current[index];
+    if (link) setMenu({ link, anchor });
+  }, []);
 
   return (
     // plain elements: this renders again on every scroll step
     <div ref={scroller} data-testid="favorites-scroller" style={SCROLLER_STYLE}>
       <FavoriteRowsKit icons={icons} />
+      {count === 0 && <NoMatch />}
       {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
       <div role="list" style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const link = links[item.index];
           if (!link) return null;
-          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />;
+          return (
+            <FavoriteRow
+              key={item.key}
+              link={link}
+              name={namer(link)}
+              index={item.index}
+              start={item.start}
+              count={count}
+              icons={icons}
+              onDelete={onDelete}
+              onOpen={onOpen}
+              onChat={onChat}
+              onMore={onMore}
+            />
+          );
         })}
       </div>
+      <FavoriteMenu target={menu} onClose={() => setMenu(undefined)} />
     </div>
   );
 });
@@ -190,7 +231,7 @@ export const FavoritesPage = observer(function FavoritesPage() {
     <Box data-testid="favorites-page" sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'canvas.main' }}>
       <PartialNote store={store} />
       {store.linksList.length > 0 ? (
-        <LinkList store={store} pendingFocusRef={pendingFocusRef} />
+        <SearchableList store={store} pendingFocusRef={pendingFocusRef} />
       ) : store.lists.loadFailed || store.lists.partial ? (
         // a damaged file that gave not one link: not "no links"
         <LoadFailedState store={store} />
@@ -202,3 +243,58 @@ export const FavoritesPage = observer(function FavoritesPage() {
     </Box>
   );
 });
+
+/**
+ * The search field over the list. A keystroke paints the field alone; the search runs after that
+ * paint and its rows follow in a render of their own, so typing never waits for the list.
+ */
+const SearchableList = observer(function SearchableList({ store, pendingFocusRef }: { store: FormStore; pendingFocusRef: PendingFocusRef }) {
+  const [searched, setSearched] = useState('');
+  const typed = useRef('');
+  const cancelSearch = useRef<() => void>(undefined);
+  // the latest text wins: a search still waiting for its paint gives way to the next key's
+  const onQuery = useCallback((query: string) => {
+    typed.current = query;
+    cancelSearch.current?.();
+    cancelSearch.current = afterPaint(() => startTransition(() => setSearched(typed.current)));
+  }, []);
+  useEffect(() => () => cancelSearch.current?.(), []);
+  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
+  // key on each scroll step, and through the observable array each read would be tracked.
+  const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
+  const links = snapshot.get();
+  const namer = store.names.namer;
+  const found = useMemo(() => store.search.find(links, searched, namer), [store, links, searched, namer]);
+  const searching = searched.trim() !== '';
+  const stopWarmUp = useRef<() => void>(undefined);
+  useEffect(() => () => stopWarmUp.current?.(), []);
+  const onFocus = useCallback(() => {
+    stopWarmUp.current?.();
+    stopWarmUp.current = warmUpSearch(store.search, snapshot.get());
+  }, [store, snapshot]);
+  return (
+    <>
+      <FavoritesSearch onChange={onQuery} onFocus={onFocus} />
+      <SearchCount count={found.length} searching={searching} />
+      {/* kept mounted when nothing matches: its style sheet stays, so the next key restyles nothing */}
+      <LinkList store={store} links={found} namer={namer} pendingFocusRef={pendingFocusRef} />
+    </>
+  );
+});
+
+/** Runs `work` in the task after the next paint; returns a cancel function. */
+function afterPaint(work: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) work();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}

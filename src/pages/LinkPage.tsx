@@ -24,6 +24,7 @@ import { useOutcomeToasts } from './outcomeToasts';
 import { NumberChooser } from './phone/NumberChooser';
 import { NumberSourceButtons } from './phone/NumberSourceButtons';
 import { NARROW, PhoneNumberInput } from './phone/PhoneNumberInput';
+import { EditLinkDialog } from './EditLinkDialog';
 
 // A press must not pull the focus out of the field being typed in: on a phone that closes the keyboard.
 const keepFocus = (e: MouseEvent) => e.preventDefault();
@@ -99,14 +100,18 @@ export function LinkPage() {
     store.setMessage(store.message ?? '');
     // The first message of a saved number stays; say so, or the user believes the new one was kept.
     // A failure is not caught here: it goes on to the error capture.
-    void store.addLink().then((saved) => {
-      if (!saved) toasts.tell({ kind: 'alreadySaved' });
+    const saved = phone.number;
+    void store.addLink().then((added) => {
+      // the toast offers to change the saved message (and the name) there and then
+      if (!added) toasts.tell({ kind: 'alreadySaved', edit: () => dialogs.show((close) => <EditLinkDialog phone={saved} onClose={close} />) });
     });
     releaseFocus();
     generateButton.current?.focus();
     const digits = (store.number?.number ?? '').replaceAll('+', '');
     const message = store.message ?? '';
-    dialogs.show((close) => <LinkDialog number={digits} message={message} onClose={close} />);
+    const named = store.linksList.find((l) => l.phone === saved);
+    const name = named ? store.names.nameOf(named) : '';
+    dialogs.show((close) => <LinkDialog number={digits} message={message} name={name} onClose={close} />);
   };
 
   const openChatNow = () => {

@@ -15,8 +15,11 @@ export type Outcome =
   | { kind: 'noNumber' }
   | { kind: 'numberFound' }
   | { kind: 'pasteRefused' }
-  // Generate for a phone saved already: its first message stays
-  | { kind: 'alreadySaved' }
+  // Generate for a phone saved already: its first message stays, unless the user edits it
+  | { kind: 'alreadySaved'; edit?: () => void }
+  // a saved link's name and message changed from its row, or the link was gone by then
+  | { kind: 'linkEdited' }
+  | { kind: 'linkGone' }
   // this browser keeps nothing, so the links go with the tab
   | { kind: 'storageTemporary' }
   | { kind: 'exportFailed' }
@@ -56,6 +59,10 @@ export function useOutcomeToasts(): OutcomeToasts {
           return translate('toast_save_failed');
         case 'deleteFailed':
           return translate('toast_delete_failed');
+        case 'linkEdited':
+          return translate('toast_link_edited');
+        case 'linkGone':
+          return translate('toast_link_gone');
         case 'repaired':
           // how many links came across; none at all is said as such
           if (told.outcome.links === 0 && told.outcome.tags === 0) return translate('toast_repair_nothing');
@@ -85,6 +92,7 @@ export function useOutcomeToasts(): OutcomeToasts {
     return {
       tell(outcome) {
         if (outcome.kind === 'numberFound') toaster.dismiss();
+        else if (outcome.kind === 'alreadySaved' && outcome.edit) toaster.show(textOf(outcome), { label: translate('toast_edit'), run: outcome.edit });
         else toaster.show(textOf(outcome));
       },
       listenTo(store) {

@@ -255,6 +255,14 @@ export interface ClipboardReader {
   readText(): Promise<ClipboardText>;
 }
 
+/** What became of a copy: on the clipboard, or refused by the platform (no permission, no clipboard). */
+export type CopyOutcome = 'copied' | 'refused';
+
+export interface TextCopier {
+  /** Puts plain text on the clipboard. Rejects only on failures other than a refusal. */
+  copy(text: string): Promise<CopyOutcome>;
+}
+
 /** The phone numbers of the picked contact (possibly none), or the picker closed without a pick. */
 export type ContactPick = { outcome: 'picked'; numbers: string[] } | { outcome: 'cancelled' };
 
@@ -402,6 +410,7 @@ export interface Platform {
   shortcuts: AppShortcuts;
   chatApps: ChatApps;
   clipboard: ClipboardReader;
+  copier: TextCopier;
   contacts: ContactPicker;
   telHandler: TelLinkHandler;
   updates: AppUpdates;

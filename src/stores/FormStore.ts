@@ -1,5 +1,6 @@
 import { action, autorun, makeObservable, observable, type IObservableArray } from 'mobx';
 import { Link } from '../database/Link';
+import type { LinkNameRepository } from '../database/LinkNameRepository';
 import type { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
@@ -8,11 +9,13 @@ import { compareText } from '../database/statements';
 import { PhoneValue } from '../phone/PhoneValue';
 import { JournalReplay } from './JournalReplay';
 import { LinkImport } from './LinkImport';
+import { LinkSearch } from './LinkSearch';
 import { LinkRepair, type DatabaseRepairer } from './LinkRepair';
 import { NumberEntry } from './NumberEntry';
 import { SaveClock } from './SaveClock';
 import { SavedDataWriter } from './SavedDataWriter';
 import { SavedLists, type ListsHost } from './SavedLists';
+import { SavedNames } from './SavedNames';
 import { byText, SavedRecords } from './SavedRecords';
 import { StoreNotices } from './StoreNotices';
 import { step } from './storeSteps';
@@ -44,6 +47,8 @@ export interface FormStoreServices {
   journalRecheckMs?: number;
   /** Asked, after a save, to keep the saved links from being cleared. */
   storage?: Pick<SavedDataStorage, 'keepAfterSave'>;
+  /** The names given to saved links; without it links have none and keep their first message. */
+  names?: LinkNameRepository;
 }
 
 /**
@@ -71,6 +76,10 @@ export class FormStore implements ListsHost {
   readonly linkImport: LinkImport;
   readonly linkRepair: LinkRepair;
   readonly undo: UndoDelete;
+  /** Names of the saved links, and the change of a link's name and message from its row. */
+  readonly names: SavedNames;
+  /** Finds saved links by name, message and number. */
+  readonly search = new LinkSearch();
   private readonly writer: SavedDataWriter;
   private readonly records: SavedRecords;
   private readonly journal: JournalReplay;
@@ -97,9 +106,10 @@ export class FormStore implements ListsHost {
     this.writer = new SavedDataWriter(services.locks, services.leaveGuard);
     this.records = new SavedRecords(links, tags, clock);
     this.lists = new SavedLists(this, links, tags, clock, this.writer, services.changes, NAME);
-    this.linkImport = new LinkImport(this, this.lists, links, tags, clock, this.writer);
     this.linkRepair = new LinkRepair(services.repair, this.lists, this.writer, this.notices);
     this.undo = new UndoDelete(this, this.records, this.lists, this.writer, this.notices);
+    this.names = new SavedNames(this, services.names, links, tags, clock, this.lists, this.writer, this.notices, services.changes, NAME);
+    this.linkImport = new LinkImport(this, this.lists, links, tags, clock, this.writer, this.names);
     this.journal = new JournalReplay(services.journal, this.records, this.writer, services.report ?? (() => {}));
     // a save or delete that meets a damaged file offers Repair, whatever read the damage first
     this.notices.subscribe((notice) => {
@@ -117,6 +127,8 @@ export class FormStore implements ListsHost {
       },
       { name: `${NAME}.reload` },
     );
+    // after the first read of the lists, in the same queue; a failure leaves the links unnamed
+    if (services.names) void this.names.load().catch((e: unknown) => services.report?.(e));
   }
 
   get pressed(): boolean {

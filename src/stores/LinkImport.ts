@@ -1,10 +1,12 @@
 import { Link } from '../database/Link';
+import { LinkName } from '../database/LinkName';
 import type { LinkRepository } from '../database/LinkRepository';
 import { Tag } from '../database/Tag';
 import type { TagRepository } from '../database/TagRepository';
 import type { ListsHost, SavedLists } from './SavedLists';
 import type { SaveClock } from './SaveClock';
 import type { SavedDataWriter } from './SavedDataWriter';
+import { MAX_NAME_LENGTH, type SavedNames } from './SavedNames';
 import { byText } from './SavedRecords';
 import { step } from './storeSteps';
 
@@ -16,6 +18,8 @@ export interface ImportedLink {
   isocode: string;
   /** When the file says it was saved, in the stored form of `time`; none: now. */
   time?: string;
+  /** The name the file gives the number, if any. */
+  name?: string;
 }
 
 /** What an import did: links added, links whose phone was saved already, and what stopped it. */
@@ -33,6 +37,7 @@ interface Turn {
   kept: number;
   links: Link[];
   tags: Tag[];
+  names: LinkName[];
   /** Every message text this turn looked at, saved before or now. */
   texts: string[];
 }
@@ -50,6 +55,7 @@ export class LinkImport {
     private readonly tags: TagRepository,
     private readonly clock: SaveClock,
     private readonly writer: SavedDataWriter,
+    private readonly names?: SavedNames,
   ) {}
 
   /** Resolves with the counts, also when a failure stopped it halfway; what was added by then stays. */
@@ -84,7 +90,7 @@ export class LinkImport {
   }
 
   private async saveTurn(entries: readonly ImportedLink[], textsBefore: ReadonlySet<string>): Promise<Turn> {
-    const turn: Turn = { kept: 0, links: [], tags: [], texts: [] };
+    const turn: Turn = { kept: 0, links: [], tags: [], names: [], texts: [] };
     const saved = await this.links.findSavedPhones([...new Set(entries.map((e) => e.phone))]);
     for (const entry of entries) {
       // a phone twice in the file: the first one counts, as if it had been saved already
@@ -93,14 +99,18 @@ export class LinkImport {
         continue;
       }
       saved.add(entry.phone);
-      turn.links.push(new Link(entry.phone, entry.text, entry.isocode, entry.time ?? this.clock.linkTime()));
+      const link = new Link(entry.phone, entry.text, entry.isocode, entry.time ?? this.clock.linkTime());
+      turn.links.push(link);
+      const name = entry.name?.trim().slice(0, MAX_NAME_LENGTH) ?? '';
+      if (name !== '') turn.names.push(new LinkName(link.phone, name, link.time));
       const text = entry.text.trim();
       if (text !== '' && !textsBefore.has(text) && !turn.texts.includes(text)) turn.texts.push(text);
     }
     const savedTexts = turn.texts.length > 0 ? await this.tags.findSavedTexts(turn.texts) : new Set<string>();
     for (const text of turn.texts) if (!savedTexts.has(text)) turn.tags.push(new Tag(this.clock.tagId(), text));
     // one request to wherever the file is, run as one transaction: the file is written once for the turn
-    if (turn.links.length > 0) await this.links.insertLinksAndTags(turn.links, turn.tags);
+    if (turn.names.length > 0 && this.names?.kept) await this.names.insertNamed(turn.links, turn.tags, turn.names);
+    else if (turn.links.length > 0) await this.links.insertLinksAndTags(turn.links, turn.tags);
     return turn;
   }
 
@@ -112,6 +122,7 @@ export class LinkImport {
     this.lists.tellOthers();
     try {
       await this.lists.load(true);
+      if (this.names?.kept) await this.names.loadInTurn();
     } catch {
       step('_FormStore.importLinks', () => {
         const known = new Set(this.host.linksList.map((l) => l.phone));

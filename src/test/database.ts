@@ -4,6 +4,7 @@ import { createNodeSqliteDriver, EngineFiles, startNodeSqliteEngine } from '../p
 import { engineSteps, runBatch, runSchemaPlan } from '../platform/sqlite/schemaPlan';
 import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue, WriteOptions } from '../platform/types';
 import { DatabaseHost } from '../database/DatabaseHost';
+import { LinkNameRepository } from '../database/LinkNameRepository';
 import { LinkRepository } from '../database/LinkRepository';
 import { TagRepository } from '../database/TagRepository';
 import type { SkippedRowError } from '../database/statements';
@@ -94,7 +95,7 @@ export class Device {
     const driver = new RecordingDriver(createNodeSqliteDriver({ engine: this.engine }));
     const skipped: SkippedRowError[] = [];
     const host = new DatabaseHost(driver, (e) => skipped.push(e));
-    return { driver, host, skipped, links: new LinkRepository(host), tags: new TagRepository(host) };
+    return { driver, host, skipped, links: new LinkRepository(host), tags: new TagRepository(host), names: new LinkNameRepository(host) };
   }
 
   /** Runs `body` on a raw engine connection to `path`, outside the code under test. */
@@ -137,6 +138,7 @@ export interface Process {
   skipped: SkippedRowError[];
   links: LinkRepository;
   tags: TagRepository;
+  names: LinkNameRepository;
 }
 
 /** Collects the rejections nobody handles, as the app's guarded zone would receive them. */

@@ -13,6 +13,8 @@ import type {
   ShortcutPage,
   ClipboardReader,
   ClipboardText,
+  CopyOutcome,
+  TextCopier,
   ContactPick,
   ContactPicker,
   ConsentForm,
@@ -372,6 +374,18 @@ export class FakeClipboard extends Recorder implements ClipboardReader {
   }
 }
 
+/** Records every copy; `refuse` answers as a browser without clipboard permission would. */
+export class FakeTextCopier extends Recorder implements TextCopier {
+  refuse = false;
+  readonly copied: string[] = [];
+  async copy(text: string): Promise<CopyOutcome> {
+    this.record('copy', text);
+    if (this.refuse) return 'refused';
+    this.copied.push(text);
+    return 'copied';
+  }
+}
+
 export class FakeContactPicker extends Recorder implements ContactPicker {
   available = false;
   answer: ContactPick = { outcome: 'cancelled' };
@@ -570,6 +584,7 @@ export interface FakePlatform extends Platform {
   shortcuts: FakeAppShortcuts;
   chatApps: FakeChatApps;
   clipboard: FakeClipboard;
+  copier: FakeTextCopier;
   contacts: FakeContactPicker;
   telHandler: FakeTelLinkHandler;
   updates: FakeAppUpdates;
@@ -605,6 +620,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     shortcuts: new FakeAppShortcuts(),
     chatApps: new FakeChatApps(),
     clipboard: new FakeClipboard(),
+    copier: new FakeTextCopier(),
     contacts: new FakeContactPicker(),
     telHandler: new FakeTelLinkHandler(),
     updates: new FakeAppUpdates(),

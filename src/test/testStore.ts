@@ -58,7 +58,7 @@ export async function createTestFormStore(options: TestStoreOptions = {}): Promi
   const platform = options.platform ?? createFakePlatform();
   const reported: unknown[] = [];
   const report = (error: unknown) => void reported.push(error);
-  const { links, tags: tagRepository, repair } = createRepositories(options.driver?.(driver) ?? driver, report);
+  const { links, tags: tagRepository, names, repair } = createRepositories(options.driver?.(driver) ?? driver, report);
   const store = new FormStore(links, tagRepository, options.clock, {
     changes: platform.dataChanges,
     leaveGuard: platform.leaveGuard,
@@ -67,6 +67,7 @@ export async function createTestFormStore(options: TestStoreOptions = {}): Promi
     repair,
     report,
     storage: platform.storage,
+    names,
     // no second look at the journal: its timer would outlive the test
   });
   if (options.settle !== false) await store.idle();

@@ -45,7 +45,7 @@ describe('BackupMenu', () => {
     const [file] = files.saved;
     expect(file.name).toMatch(/^chat-link-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(file.mimeType).toBe('text/csv');
-    expect(file.text).toBe('\uFEFFphone,message,country,saved_at\r\n+5511987654321,"oi, ""você""",BR,2024-01-01T10:00:00.000Z');
+    expect(file.text).toBe('\uFEFFphone,message,country,saved_at,name\r\n+5511987654321,"oi, ""você""",BR,2024-01-01T10:00:00.000Z,');
 
     cleanup();
     await setUp([]);

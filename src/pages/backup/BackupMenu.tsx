@@ -60,7 +60,7 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
       try {
         const links = await store.lists.savedLinks();
         // a closed share sheet is the user's choice: nothing to tell
-        await backupFiles.save({ name: backupFileName(new Date()), text: writeLinksCsv(links), mimeType: BACKUP_MIME_TYPE });
+        await backupFiles.save({ name: backupFileName(new Date()), text: writeLinksCsv(links, (link) => store.names.nameOf(link)), mimeType: BACKUP_MIME_TYPE });
       } catch (error) {
         toasts.tell({ kind: 'exportFailed' });
         reportError(error);

@@ -13,12 +13,12 @@ describe('the backup file', () => {
       new Link('+5511987654321', ' spaced ', 'BR', '2025-02-04T10:00:00.000Z'),
     ]);
     expect(csv).toBe(
-      '\uFEFFphone,message,country,saved_at\r\n' +
-        '+34600111222,"Hola, ""amigo""\n¿qué tal? 🎉",ES,2025-02-02T10:00:00.000Z\r\n' +
-        '+12025550123,,US,2025-02-03T10:00:00.000Z\r\n' +
+      '\uFEFFphone,message,country,saved_at,name\r\n' +
+        '+34600111222,"Hola, ""amigo""\n¿qué tal? 🎉",ES,2025-02-02T10:00:00.000Z,\r\n' +
+        '+12025550123,,US,2025-02-03T10:00:00.000Z,\r\n' +
         // an old digit-only time says nothing of when: left empty
-        '+442079460958,"\'=cmd|""/C calc""!A0",GB,\r\n' +
-        '+5511987654321," spaced ",BR,2025-02-04T10:00:00.000Z',
+        '+442079460958,"\'=cmd|""/C calc""!A0",GB,,\r\n' +
+        '+5511987654321," spaced ",BR,2025-02-04T10:00:00.000Z,',
     );
   });
 
@@ -106,5 +106,54 @@ describe('a saved time in the file', () => {
   it('without a zone is the time of day where the file was written', () => {
     expect(savedTime('2025-02-02T10:00:00')).toBe(new Date(2025, 1, 2, 10).toISOString());
     expect(savedTime('2025-02-02')).toBe(new Date(2025, 1, 2).toISOString());
+  });
+});
+
+describe('names in files', () => {
+  const names = async (text: string) => {
+    const outcome = await readLinksFile(utf8(text), 'BR');
+    return outcome.kind === 'read' ? outcome.entries.map((e) => e.name) : outcome.kind;
+  };
+
+  it.each([
+    ['Name;Mobile', 'Ana Souza;11987654321', 'Ana Souza'],
+    ['NOME,Celular', 'Ana Souza,11987654321', 'Ana Souza'],
+    ['nombre,teléfono', 'Ana Souza,11987654321', 'Ana Souza'],
+    ['Имя,Телефон', 'Анна,11987654321', 'Анна'],
+    ['Contact,Phone', 'Ana Souza,11987654321', 'Ana Souza'],
+    ['Full Name,Phone', 'Ana Souza,11987654321', 'Ana Souza'],
+    ['FÚLL NAME,Phone', 'Ana Souza,11987654321', 'Ana Souza'],
+    // first and last name columns of contacts exports
+    ['First Name,Middle Name,Last Name,Phone 1 - Value', 'Ana,Maria,Souza,11987654321', 'Ana Maria Souza'],
+    ['Given Name,Family Name,Mobile Phone', 'Ana,Souza,11987654321', 'Ana Souza'],
+    ['Nome,Sobrenome,Celular', 'Ana,Souza,11987654321', 'Ana Souza'],
+    ['Nombre,Apellidos,Móvil', 'Ana,Souza Pérez,11987654321', 'Ana Souza Pérez'],
+    ['Имя,Фамилия,Телефон', 'Анна,Петрова,11987654321', 'Анна Петрова'],
+    // a whole name wins; its parts stand in where it is empty
+    ['Name,Given Name,Family Name,Phone', ',Ana,Souza,11987654321', 'Ana Souza'],
+    ['Name,Given Name,Family Name,Phone', 'Dr Ana,Ana,Souza,11987654321', 'Dr Ana'],
+  ])('%j gives the name', async (header, row, name) => {
+    expect(await names(`${header}\n${row}\n`)).toEqual([name]);
+  });
+
+  it('are none where the file has no name column or the cell is empty', async () => {
+    expect(await names('Phone,Message\n11987654321,hi\n')).toEqual([undefined]);
+    expect(await names('Name;Mobile\n  ;11987654321\n')).toEqual([undefined]);
+  });
+
+  it('go out in the last column and come back, a formula quoted and unquoted', async () => {
+    const links = [new Link('+5511987654321', 'oi', 'BR', '2025-02-02T10:00:00.000Z'), new Link('+12025550123', '', 'US', '2025-02-03T10:00:00.000Z')];
+    const csv = writeLinksCsv(links, (l) => (l.phone === '+5511987654321' ? '=Ana, "a" Souza' : ''));
+    expect(csv.split('\r\n')[1]).toBe('+5511987654321,oi,BR,2025-02-02T10:00:00.000Z,"\'=Ana, ""a"" Souza"');
+    const read = await readLinksFile(utf8(csv), 'BR');
+    expect(read.kind === 'read' && read.entries.map((e) => [e.phone, e.text, e.name])).toEqual([
+      ['+5511987654321', 'oi', '=Ana, "a" Souza'],
+      ['+12025550123', '', undefined],
+    ]);
+  });
+
+  it('a file written before names still reads as the app\'s own', async () => {
+    const outcome = await readLinksFile(utf8("\uFEFFphone,message,country,saved_at\r\n+5511987654321,'=1+1,BR,2025-02-02T10:00:00.000Z\r\n"), 'US');
+    expect(outcome).toEqual({ kind: 'read', skipped: 0, entries: [{ phone: '+5511987654321', text: '=1+1', isocode: 'BR', time: '2025-02-02T10:00:00.000Z' }] });
   });
 });

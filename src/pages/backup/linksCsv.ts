@@ -6,7 +6,9 @@ import { LINK_TIME, type Link } from '../../database/Link';
 import type { ImportedLink, ImportResult, LinkImport } from '../../stores/LinkImport';
 import { findFirstNumber, type FoundNumber } from '../../phone/findNumber';
 
-export const BACKUP_COLUMNS = ['phone', 'message', 'country', 'saved_at'] as const;
+export const BACKUP_COLUMNS = ['phone', 'message', 'country', 'saved_at', 'name'] as const;
+/** The columns of the files written before links had names: still read as the app's own. */
+const FIRST_BACKUP_COLUMNS = BACKUP_COLUMNS.slice(0, 4);
 export const BACKUP_MIME_TYPE = 'text/csv';
 /** A larger file is not read at all. */
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
@@ -28,15 +30,21 @@ export function backupFileName(now: Date): string {
  * The backup file's text: a header row, then one row per link in the given order. The byte order
  * mark tells spreadsheets the file is UTF-8; rows end in CR LF.
  */
-export function writeLinksCsv(links: readonly Link[]): string {
+export function writeLinksCsv(links: readonly Link[], nameOf: (link: Link) => string = () => ''): string {
   const data = links.map((link) => [
     link.phone,
-    FORMULA_START.test(link.text) ? `'${link.text}` : link.text,
+    asText(link.text),
     link.isocode,
     // times of the app's first versions (a millisecond count) say nothing of when
     LINK_TIME.test(link.time) ? link.time : '',
+    asText(nameOf(link)),
   ]);
   return BOM + Papa.unparse({ fields: [...BACKUP_COLUMNS], data }, { newline: '\r\n' });
+}
+
+/** A cell a spreadsheet shows as the text it is, never runs. */
+function asText(cell: string): string {
+  return FORMULA_START.test(cell) ? `'${cell}` : cell;
 }
 
 /** What a file gave: the links to save, in its order, and the rows with no number to read. */
@@ -130,6 +138,9 @@ interface Columns {
   message?: number;
   country?: number;
   time?: number;
+  /** Where the name is: one column with the whole name, or the parts that make it up. */
+  name?: number;
+  nameParts: number[];
   /** The app's own backup: its messages carry the formula quote. */
   own: boolean;
 }
@@ -151,6 +162,11 @@ const NUMBER_NAMES = names('number', 'número', 'numero', 'номер');
 const MESSAGE_NAMES = names('message', 'text', 'msg', 'mensagem', 'texto', 'mensaje', 'сообщение', 'текст');
 const COUNTRY_NAMES = names('country', 'país', 'pais', 'страна', 'isocode');
 const TIME_NAMES = names('saved_at', 'saved at');
+// A contact's whole name; in contacts exports also the first of its parts ("Nome" beside "Sobrenome").
+const NAME_NAMES = names('name', 'full name', 'fullname', 'display name', 'contact', 'contact name', 'nome', 'nome completo', 'nombre', 'nombre completo', 'имя', 'фио', 'полное имя');
+const FIRST_NAMES = names('first name', 'given name', 'primeiro nome', 'nome', 'nombre', 'имя');
+const MIDDLE_NAMES = names('middle name', 'additional name', 'nome do meio', 'segundo nombre', 'отчество');
+const LAST_NAMES = names('last name', 'family name', 'surname', 'sobrenome', 'apelido', 'apellido', 'apellidos', 'фамилия');
 
 function words(header: string): string[] {
   return plain(header).split(/[^\p{L}\p{N}_]+/u).filter((w) => w !== '');
@@ -185,12 +201,25 @@ function columnsOf(header: readonly string[]): Columns | undefined {
     const i = firstNamed(header, set);
     return i !== undefined && !phones.includes(i) ? i : undefined;
   };
+  // names by the whole header only: "Name" inside "Phone 1 - Name" says nothing of a person
+  const exactly = (set: Set<string>) => {
+    const i = header.findIndex((h, index) => set.has(plain(h)) && !phones.includes(index));
+    return i >= 0 ? i : undefined;
+  };
+  const last = exactly(LAST_NAMES);
+  const first = exactly(FIRST_NAMES);
+  const middle = exactly(MIDDLE_NAMES);
+  // beside a last name, "Nome" / "Nombre" / "Имя" is the first name
+  const whole = header.findIndex((h, index) => NAME_NAMES.has(plain(h)) && !phones.includes(index) && !(last !== undefined && index === first));
+  const own = FIRST_BACKUP_COLUMNS.every((c, i) => header[i] === c) && (header.length === 4 || (header.length === BACKUP_COLUMNS.length && header[4] === 'name'));
   return {
     phones,
     message: others(MESSAGE_NAMES),
     country: others(COUNTRY_NAMES),
     time: others(TIME_NAMES),
-    own: header.length === BACKUP_COLUMNS.length && BACKUP_COLUMNS.every((c, i) => header[i] === c),
+    name: whole >= 0 ? whole : undefined,
+    nameParts: [first, middle, last].filter((i): i is number => i !== undefined && i !== whole),
+    own,
   };
 }
 
@@ -209,14 +238,17 @@ function readRow(row: readonly string[], columns: Columns, region: string): Impo
     if (found) break;
   }
   if (!found) return undefined;
-  let text = columns.message === undefined ? '' : (row[columns.message] ?? '');
-  if (columns.own && text.startsWith("'") && FORMULA_START.test(text.slice(1))) text = text.slice(1);
+  const own = (cell: string) => (columns.own && cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell);
+  const text = own(columns.message === undefined ? '' : (row[columns.message] ?? ''));
+  const whole = columns.name === undefined ? '' : own(row[columns.name] ?? '').trim();
+  const name = whole !== '' ? whole : columns.nameParts.map((i) => (row[i] ?? '').trim()).filter((part) => part !== '').join(' ');
   return {
     phone: found.e164,
     text,
     // the country saved with the number, while it is one of the number's calling code
     isocode: country && getCountryCallingCode(country) === getCountryCallingCode(found.isoCode) ? country : found.isoCode,
     time: columns.time === undefined ? undefined : savedTime(row[columns.time]),
+    ...(name === '' ? {} : { name }),
   };
 }
 

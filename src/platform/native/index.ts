@@ -28,6 +28,7 @@ import { NativeIncomingLinks, NativeIncomingShares } from './incoming';
 import { NativeAppShortcuts } from './shortcuts';
 import { NativeChatApps, type ChatAppsPlugin } from './chatApps';
 import { WebClipboardReader } from '../web/clipboard';
+import { WebTextCopier } from '../web/textCopier';
 import { WebDraftStore } from '../web/drafts';
 import { WebSaveJournal } from '../web/journal';
 import { WebCrossTabLock } from '../web/locks';
@@ -68,6 +69,7 @@ export function createNativePlatform(report: (error: unknown) => void = console.
     contacts: new NativeContactPicker(registerPlugin<ContactPickPlugin>('ContactPick')),
     // the web view's own clipboard; tel: links reach the app through its intent filters
     clipboard: new WebClipboardReader(),
+    copier: new WebTextCopier(),
     // one web view, no other tabs to tell; Android keeps a backgrounded app's work running
     dataChanges: { notify: () => {}, subscribe: () => () => {} },
     leaveGuard: { hold: () => () => {} },

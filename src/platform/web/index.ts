@@ -5,6 +5,7 @@ import { WebAssets } from './assets';
 import { WebBackupFiles } from './backupFiles';
 import { WebBackNavigation } from './back';
 import { WebClipboardReader } from './clipboard';
+import { WebTextCopier } from './textCopier';
 import { WebConsentService } from './consent';
 import { WebContactPicker } from './contacts';
 import { WebDataChanges } from './dataChanges';
@@ -57,6 +58,7 @@ export function createWebPlatform(report: (error: unknown) => void = console.err
     // a browser cannot tell which apps are installed: chats open the browser's way
     chatApps: { installed: async () => [], open: async () => false },
     clipboard: new WebClipboardReader(),
+    copier: new WebTextCopier(),
     contacts: new WebContactPicker(),
     telHandler: new WebTelLinkHandler(),
     // the dev server registers no service worker: it would serve stale modules
