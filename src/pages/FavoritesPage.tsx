@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -17,14 +16,15 @@ import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PartialNote, RepairButton } from './RepairNotes';
-import { FavoriteRow, FavoriteRowsKit, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
+import { FavoriteRow, FavoriteRowsKit, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows, type FavoriteRowProps } from './FavoriteRow';
+import { BLOCK_ROWS, useRowBlocks } from './useRowBlocks';
 
 export { ROW_HEIGHT };
 /** After a delete, the row that slides into its place ignores taps for this long (a hurried second tap). */
 export const SLID_IN_MS = 500;
 
-const rowHeight = () => ROW_HEIGHT;
-const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
+// Opaque (the page's own green): the compositor then scrolls it without repainting its layers.
+const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: 'inherit' };
 const LIST_STYLE: CSSProperties = { position: 'relative', width: '100%', maxWidth: 600, marginLeft: 'auto', marginRight: 'auto' };
 
 const LoadFailedState = observer(function LoadFailedState({ store }: { store: FormStore }) {
@@ -61,25 +61,16 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   const translate = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   const icons = useFavoriteRowsIcons();
-  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
-  // key on each scroll step, and through the observable array each read would be tracked.
+  // A plain copy of the list, made again only when the list changes: through the observable
+  // array every row's read would be tracked.
   const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
   const links = snapshot.get();
   const count = links.length;
-  const getItemKey = useCallback((i: number) => links[i]?.phone ?? i, [links]);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: rowHeight,
-    getItemKey,
-    overscan: 4,
-    // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
-    useFlushSync: false,
-  });
+  const { first, last } = useRowBlocks(scroller, count, ROW_HEIGHT);
 
   // Once the rows on screen are drawn, the numbers of those below them are formatted ahead, in
   // short slices (the page is hidden, and this held back, while another page shows).
-  const firstShown = virtualizer.range?.startIndex ?? 0;
+  const firstShown = first * BLOCK_ROWS;
   useEffect(() => warmUpRows(links, firstShown), [links, firstShown]);
 
   // The buttons act on the link at the row's position when pressed. A delete acts once: taps on
@@ -122,19 +113,27 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
   );
 
   return (
-    // plain elements: this renders again on every scroll step
+    // plain elements; rendered again only when a block of rows comes in or goes out
     <div ref={scroller} data-testid="favorites-scroller" style={SCROLLER_STYLE}>
       <FavoriteRowsKit icons={icons} />
       {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
-      <div role="list" style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const link = links[item.index];
-          if (!link) return null;
-          return <FavoriteRow key={item.key} link={link} index={item.index} start={item.start} count={count} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />;
-        })}
+      <div role="list" style={{ ...LIST_STYLE, height: count * ROW_HEIGHT }}>
+        {Array.from({ length: last - first + 1 }, (_, i) => (
+          <RowBlock key={first + i} block={first + i} links={links} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} />
+        ))}
       </div>
     </div>
   );
+});
+
+type BlockProps = Pick<FavoriteRowProps, 'icons' | 'onDelete' | 'onOpen' | 'onChat'> & { block: number; links: readonly Link[] };
+
+/** One block of rows; drawn again only when the list itself changes. */
+const RowBlock = memo(function RowBlock({ block, links, ...actions }: BlockProps) {
+  const from = block * BLOCK_ROWS;
+  return links
+    .slice(from, from + BLOCK_ROWS)
+    .map((link, i) => <FavoriteRow key={link.phone} link={link} index={from + i} start={(from + i) * ROW_HEIGHT} count={links.length} {...actions} />);
 });
 
 /** The saved links, one card each, or the empty state. */

@@ -1,0 +1,58 @@
+import { startTransition, useEffect, useState, type RefObject } from 'react';
+
+/** Rows drawn and dropped together: the list renders once per block that scrolls in, not per step. */
+export const BLOCK_ROWS = 12;
+/** How far past the visible edges a block is drawn ahead of the scroll. */
+const AHEAD_PX = 100;
+
+export interface BlockRange {
+  /** First and last block drawn, inclusive. */
+  first: number;
+  last: number;
+}
+
+function rangeOf(scrollTop: number, height: number, rowHeight: number, count: number): BlockRange {
+  const block = BLOCK_ROWS * rowHeight;
+  const lastBlock = Math.max(0, Math.ceil(count / BLOCK_ROWS) - 1);
+  const first = Math.min(lastBlock, Math.max(0, Math.floor((scrollTop - AHEAD_PX) / block)));
+  const last = Math.min(lastBlock, Math.max(first, Math.floor((scrollTop + Math.max(height, 1) + AHEAD_PX) / block)));
+  return { first, last };
+}
+
+/**
+ * The blocks of rows that the scroller shows, or nearly shows. A passive scroll listener follows
+ * the scroller and renders only when a block comes in or goes out; a block that comes in ahead of
+ * the view renders as a transition, in slices between the scroll's frames.
+ */
+export function useRowBlocks(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number): BlockRange {
+  const [range, setRange] = useState<BlockRange>({ first: 0, last: 0 });
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let shown = range;
+    const update = () => {
+      const next = rangeOf(el.scrollTop, el.clientHeight, rowHeight, count);
+      if (next.first === shown.first && next.last === shown.last) return;
+      const block = BLOCK_ROWS * rowHeight;
+      // what is on the screen right now must come at once; what is only near it can wait
+      const visibleFirst = Math.floor(el.scrollTop / block);
+      const visibleLast = Math.floor((el.scrollTop + el.clientHeight) / block);
+      const urgent = visibleFirst < shown.first || visibleLast > shown.last;
+      shown = next;
+      if (urgent) setRange(next);
+      else startTransition(() => setRange(next));
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const Observer = el.ownerDocument.defaultView?.ResizeObserver;
+    const resize = Observer ? new Observer(update) : undefined;
+    resize?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+    // `range` is read once, as the starting point of the listener's own copy
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller, count, rowHeight]);
+  return range;
+}
