@@ -370,7 +370,7 @@ export default async function run(): Promise<void> {
       ratio('splash first contentful paint / one green element with the icon', empty.map((r) => r.fcp), splashBase, '≤ 1.2');
       absolute('splash gone → the phone field takes a keystroke', empty.map((r) => r.typed), '≤ 60 ms');
       absolute('splash gone → that keystroke painted', empty.map((r) => r.painted), '≤ 120 ms');
-      ratio('keystroke in the phone field → painted / a bare input', keysPerRun, baseKeysPerRun, '≤ 1.5, worst key ≤ 30 ms', `, worst key ${ms(worst(empty.flatMap((r) => r.keys)))} vs ${ms(worst(inputBase.flat()))}`);
+      ratio('keystroke in the phone field → painted / a bare input', keysPerRun, baseKeysPerRun, '≤ 1.5, worst key ≤ 30 ms', `, worst key ${ms(worst(empty.flatMap((r) => r.keys)))} vs ${ms(worst(inputBase.flat()))}, first key ${ms(median(empty.map((r) => r.keys[0])))} vs ${ms(median(inputBase.map((k) => k[0])))}`);
       ratio('Generate → QR dialog painted / a click that draws an SVG', empty.map((r) => r.generate!), svgBase, '≤ 2.5');
       if (full) ratio('10,000 saved links: splash gone → typed / empty database', full.map((r) => r.typed), empty.map((r) => r.typed), 'same as empty (≈ 1)');
       ratio('favorites, 1,000 links: worst 5% of frames scrolling / a static page', scroll, staticBase, '≤ 1.5');

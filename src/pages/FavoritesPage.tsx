@@ -8,8 +8,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { Link } from '../database/Link';
 import { openChat } from '../link/clickToChat';
-import { LinkDialog } from '../link/LinkDialog';
-import { useDialogs } from '../ui/DialogHost';
+import { useLinkDialog } from '../link/LinkDialog';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
@@ -55,7 +54,7 @@ function EmptyState() {
 }
 
 const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
-  const dialogs = useDialogs();
+  const showLink = useLinkDialog();
   const { launcher } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
@@ -99,9 +98,9 @@ const LinkList = observer(function LinkList({ store }: { store: FormStore }) {
       const link = store.linksList[index];
       if (!link) return;
       const number = link.phone.replace(/\+/g, '');
-      dialogs.show((close) => <LinkDialog number={number} message={link.text} onClose={close} />);
+      showLink(number, link.text);
     },
-    [store, dialogs],
+    [store, showLink],
   );
   // As Open chat on the link page: the chat opens at once and nothing is saved.
   const onChat = useCallback(

@@ -1,4 +1,5 @@
-import { memo, useDeferredValue, useEffect, useRef, type MouseEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, type MouseEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,9 +12,8 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
 import { openChat } from '../link/clickToChat';
-import { LinkDialog } from '../link/LinkDialog';
+import { useLinkDialog } from '../link/LinkDialog';
 import { useRatingPrompt } from '../rating/useRatingPrompt';
-import { useDialogs } from '../ui/DialogHost';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
@@ -53,7 +53,7 @@ export function LinkPage() {
   const toaster = useToaster();
   const toasts = useOutcomeToasts();
   const translate = useTranslate();
-  const dialogs = useDialogs();
+  const showLink = useLinkDialog();
   const rootRef = useRef<HTMLDivElement>(null);
   const messageInput = useRef<HTMLTextAreaElement>(null);
   const generateButton = useRef<HTMLButtonElement>(null);
@@ -95,17 +95,22 @@ export function LinkPage() {
     // Never save a link without a number that the input judged valid.
     if (!store.pressed || !phone.number) return;
     store.setNumber(phone);
-    store.setMessage(store.message ?? '');
+    // a message never typed in becomes '' (no change at all once the field has been used)
+    if (store.message === undefined) store.setMessage('');
     // The first message of a saved number stays; say so, or the user believes the new one was kept.
     // A failure is not caught here: it goes on to the error capture.
     void store.addLink().then((saved) => {
       if (!saved) toasts.tell({ kind: 'alreadySaved' });
     });
-    releaseFocus();
-    generateButton.current?.focus();
+    // A press on Generate has focused it already; moving the focus again would restyle the page
+    // in the middle of the press.
+    const button = generateButton.current;
+    if (!button || button !== button.ownerDocument.activeElement) {
+      releaseFocus();
+      button?.focus();
+    }
     const digits = (store.number?.number ?? '').replaceAll('+', '');
-    const message = store.message ?? '';
-    dialogs.show((close) => <LinkDialog number={digits} message={message} onClose={close} />);
+    showLink(digits, store.message ?? '');
   };
 
   const openChatNow = () => {
@@ -184,9 +189,11 @@ const MessageField = observer(function MessageField({
   inputRef: RefObject<HTMLTextAreaElement | null>;
   clearButton: ReactNode;
 }) {
+  // undefined and '' draw the same: going from one to the other draws nothing
+  const text = useMemo(() => computed(() => store.message ?? ''), [store]);
   return (
     <OutlinedInput
-      value={store.message ?? ''}
+      value={text.get()}
       onChange={(e) => store.setMessage(e.target.value)}
       placeholder={hint}
       fullWidth
