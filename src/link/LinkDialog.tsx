@@ -250,11 +250,12 @@ function Surface({ channel, onClose, titleId, children }: { channel: CardChannel
         // Like the toolkit's modal: what was on the screen is hidden from assistive technology, and
         // focus that reaches it comes back to the card. Toasts and later dialogs sit outside this
         // parent. (Not `inert`: that restyles the whole screen below, a long frame on a slow phone.)
+        // Heard as the focus goes down: a field may keep its own focus events to itself.
         focusBefore = doc.activeElement;
         covered = [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.hasAttribute('aria-hidden'));
         for (const el of covered) {
           el.setAttribute('aria-hidden', 'true');
-          el.addEventListener('focusin', keepFocus);
+          el.addEventListener('focusin', keepFocus, true);
         }
         doc.addEventListener('keydown', onDocumentKey);
         // The focus moves in once the card is painted: moving it now would work out the new styles
@@ -270,7 +271,7 @@ function Surface({ channel, onClose, titleId, children }: { channel: CardChannel
         box.removeAttribute('aria-modal');
         for (const el of covered) {
           el.removeAttribute('aria-hidden');
-          el.removeEventListener('focusin', keepFocus);
+          el.removeEventListener('focusin', keepFocus, true);
         }
         covered = [];
         doc.removeEventListener('keydown', onDocumentKey);

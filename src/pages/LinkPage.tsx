@@ -1,5 +1,5 @@
-import { memo, useDeferredValue, useEffect, useMemo, useRef, type MouseEvent, type ReactNode, type Ref, type RefObject } from 'react';
-import { computed } from 'mobx';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -234,30 +234,50 @@ const MessageClearButton = observer(function MessageClearButton({
 });
 
 /** Generate and Open chat, enabled while the phone input last reported a valid number. */
-const ActionButtons = observer(function ActionButtons({ store, ...buttons }: { store: FormStore } & Omit<ButtonsProps, 'enabled'>) {
-  // The keystroke that makes the number valid paints first; the buttons follow a frame later.
-  const enabled = useDeferredValue(store.pressed);
-  return <Buttons enabled={enabled} {...buttons} />;
-});
+function ActionButtons({ store, generateRef, ...buttons }: { store: FormStore } & Omit<ButtonsProps, 'openRef'>) {
+  const openRef = useRef<HTMLButtonElement>(null);
+  // Switched on the buttons themselves, before their first paint and at every flip, so the key that
+  // makes the number valid renders nothing. (Drawn enabled for React, which would otherwise drop
+  // their clicks whatever the page says.)
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => store.pressed,
+        (enabled) => {
+          for (const button of [generateRef.current, openRef.current]) if (button) setEnabled(button, enabled);
+        },
+        { fireImmediately: true },
+      ),
+    [store, generateRef],
+  );
+  return <Buttons generateRef={generateRef} openRef={openRef} {...buttons} />;
+}
+
+/** What the toolkit's button draws for `disabled`, switched on the element. */
+function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
+  if (button.disabled !== !enabled) button.disabled = !enabled;
+  button.classList.toggle('Mui-disabled', !enabled);
+  button.tabIndex = enabled ? 0 : -1;
+}
 
 interface ButtonsProps {
-  enabled: boolean;
   generateLabel: string;
   openLabel: string;
   onGenerate: () => void;
   onOpenChat: () => void;
-  generateRef: Ref<HTMLButtonElement>;
+  generateRef: RefObject<HTMLButtonElement | null>;
+  openRef: RefObject<HTMLButtonElement | null>;
 }
 
-const Buttons = memo(function Buttons({ enabled, generateLabel, openLabel, onGenerate, onOpenChat, generateRef }: ButtonsProps) {
+const Buttons = memo(function Buttons({ generateLabel, openLabel, onGenerate, onOpenChat, generateRef, openRef }: ButtonsProps) {
   return (
     <>
-      <IconLabelButton disabled={!enabled} onClick={onGenerate} icon={<LinkIcon />} label={generateLabel} buttonRef={generateRef} />
+      <IconLabelButton onClick={onGenerate} icon={<LinkIcon />} label={generateLabel} buttonRef={generateRef} />
       <IconLabelButton
-        disabled={!enabled}
         onClick={onOpenChat}
         icon={<SendIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />}
         label={openLabel}
+        buttonRef={openRef}
       />
     </>
   );
