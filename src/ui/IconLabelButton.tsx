@@ -37,7 +37,8 @@ const RIPPLE = {
   },
   '&:active::after': { opacity: 0.3, transform: 'translate(-50%, -50%) scale(1)', transition: `transform 550ms ${EASE}` },
   // keyboard focus: the same circle, pulsing, as the toolkit's focus ripple
-  '&.Mui-focusVisible::after': { opacity: 0.3, transform: 'translate(-50%, -50%) scale(1)', transition: 'none', animation: `${pulsate} 2500ms ${EASE} 200ms infinite` },
+  // (about the toolkit's size for it, the root mean square of the sides and the diagonal)
+  '&.Mui-focusVisible::after': { width: '91%', opacity: 0.3, transform: 'translate(-50%, -50%) scale(1)', transition: 'none', animation: `${pulsate} 2500ms ${EASE} 200ms infinite` },
 } as const;
 
 /** A green filled button with white ink: the icon, 5 px, the label. Disabled keeps its green and dims the ink. */
