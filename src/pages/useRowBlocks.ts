@@ -1,9 +1,11 @@
 import { startTransition, useEffect, useState, type RefObject } from 'react';
 
 /** Rows drawn and dropped together: the list renders once per block that scrolls in, not per step. */
-export const BLOCK_ROWS = 12;
+export const BLOCK_ROWS = 16;
 /** How far past the visible edges a block is drawn ahead of the scroll. */
 const AHEAD_PX = 100;
+/** The rows ignore the pointer until the scroll has rested this long. */
+const SCROLL_REST_MS = 150;
 
 export interface BlockRange {
   /** First and last block drawn, inclusive. */
@@ -25,6 +27,7 @@ function rangeOf(scrollTop: number, height: number, rowHeight: number, count: nu
  * the view renders as a transition, in slices between the scroll's frames.
  */
 export function useRowBlocks(scroller: RefObject<HTMLElement | null>, count: number, rowHeight: number): BlockRange {
+  useScrollPointerRest(scroller);
   const [range, setRange] = useState<BlockRange>({ first: 0, last: 0 });
   useEffect(() => {
     const el = scroller.current;
@@ -55,4 +58,32 @@ export function useRowBlocks(scroller: RefObject<HTMLElement | null>, count: num
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scroller, count, rowHeight]);
   return range;
+}
+
+/**
+ * While the scroller moves, what passes under a resting pointer takes no pointer events (each
+ * would be dispatched and hover-styled, a long frame on a slow phone); they come back once it rests.
+ */
+function useScrollPointerRest(scroller: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // the rows' parent; the scroller itself keeps taking the wheel
+    const content = () => el.querySelector<HTMLElement>('[role="list"]');
+    const onScroll = () => {
+      if (timer === undefined) content()?.style.setProperty('pointer-events', 'none');
+      else clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        content()?.style.removeProperty('pointer-events');
+      }, SCROLL_REST_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      clearTimeout(timer);
+      content()?.style.removeProperty('pointer-events');
+    };
+  }, [scroller]);
 }
