@@ -41,6 +41,8 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
   // screen adopts when the root hydrates, so not a pixel changes.
   return (
     <div
+      // the page's main landmark from its first paint on
+      role="main"
       // in the page flow (not fixed) so whatever wraps the splash takes its full-screen size
       style={{
         width: '100%',
