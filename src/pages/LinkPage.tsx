@@ -17,6 +17,7 @@ import { useRatingPrompt } from '../rating/useRatingPrompt';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
@@ -99,7 +100,8 @@ export function LinkPage() {
     if (store.message === undefined) store.setMessage('');
     // The first message of a saved number stays; say so, or the user believes the new one was kept.
     // A failure is not caught here: it goes on to the error capture.
-    void store.addLink().then((saved) => {
+    // the save's lock and statements wait for the card's paint; its journal entry is written now
+    void store.addLink(afterNextPaint()).then((saved) => {
       if (!saved) toasts.tell({ kind: 'alreadySaved' });
     });
     // A press on Generate has focused it already; moving the focus again would restyle the page
