@@ -33,6 +33,7 @@ import { displayLink } from './clickToChat';
 import { FaIcon } from '../ui/FaIcon';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { QrCode, redrawQrCode } from './QrCode';
+import { qrMatrix, qrPath } from './qr';
 import { RippleRehearsal } from '../ui/RippleRehearsal';
 
 export interface LinkDialogProps {
@@ -419,6 +420,15 @@ export function useLinkDialog(): (number: string, message: string) => void {
     },
     [kept, dialogs],
   );
+}
+
+/**
+ * Encodes ahead the code of a link about to be shown (the number valid, the press not yet come),
+ * so the press finds it encoded and only writes it into the card.
+ */
+export function prepareLink(number: string, message: string): void {
+  const matrix = qrMatrix(displayLink(number, message));
+  if (matrix) qrPath(matrix);
 }
 
 /** Gives the link dialogs below it one card that stays drawn, hidden between two links. */

@@ -12,7 +12,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
 import { openChat } from '../link/clickToChat';
-import { useLinkDialog } from '../link/LinkDialog';
+import { prepareLink, useLinkDialog } from '../link/LinkDialog';
 import { useRatingPrompt } from '../rating/useRatingPrompt';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
@@ -69,6 +69,20 @@ export function LinkPage() {
     return incoming.onIncoming((v) => entry.receive(v));
   }, [entry, drafts, locale, incoming]);
   useRatingPrompt();
+
+  // Once the number is valid and the typing rests, the code Generate would show is encoded ahead.
+  useEffect(
+    () =>
+      reaction(
+        () => [store.pressed, entry.text, store.message] as const,
+        ([valid]) => {
+          const number = entry.currentPhone.number;
+          if (valid && number) prepareLink(number.replaceAll('+', ''), store.message ?? '');
+        },
+        { delay: 300 },
+      ),
+    [store, entry],
+  );
 
   // Paste and the contact picker; an earlier "no number" is no longer true once one is found.
   const takeNumberFrom = (texts: string[]) => toasts.tell({ kind: entry.fillFromTexts(texts) ? 'numberFound' : 'noNumber' });

@@ -147,6 +147,8 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
       showEnd(el);
     };
     el.addEventListener('input', onInput);
+    // the browser's change at the blur: the entry has every edit already
+    el.addEventListener('change', quiet);
     el.addEventListener('keydown', onKeyDown);
     el.addEventListener('focusin', quiet);
     el.addEventListener('focusout', onFocusOut);
@@ -155,6 +157,7 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
       el.removeEventListener('keydown', onKeyDown);
       el.removeEventListener('focusin', quiet);
       el.removeEventListener('focusout', onFocusOut);
+      el.removeEventListener('change', quiet);
     };
   }, [entry]);
 
