@@ -178,6 +178,16 @@ class CardChannel {
     return true;
   }
 
+  /** The drawn frame takes the link shown; the returned function lets it go. */
+  attach(control: SurfaceControl): () => void {
+    this.surface = control;
+    if (this.shown.open) control.open();
+    return () => {
+      control.close(false);
+      if (this.surface === control) this.surface = undefined;
+    };
+  }
+
   readonly current = (): Shown => this.shown;
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -279,12 +289,7 @@ function Surface({ channel, onClose, titleId, children }: { channel: CardChannel
         if (restore) restoreFocus();
       },
     };
-    channel.surface = control;
-    if (channel.current().open) control.open();
-    return () => {
-      control.close(false);
-      if (channel.surface === control) channel.surface = undefined;
-    };
+    return channel.attach(control);
   }, [channel, back]);
 
   const onKeyDown = (event: KeyboardEvent) => {
