@@ -150,28 +150,25 @@ class CardChannel {
 
   /**
    * Shows the link straight from the press, with no render: the card changes its display and its
-   * code, and takes a layer of the back action once painted. False when no card is drawn.
+   * code, and takes a layer of the back action. False when no card is drawn.
    */
   present(number: string, message: string): boolean {
     const surface = this.surface;
     if (!surface) return false;
     this.presented?.();
-    let removeLayer: (() => void) | undefined;
     let open = true;
     const close = () => {
       if (!open) return;
       open = false;
       if (this.presented === close) this.presented = undefined;
-      stopLayer();
       removeLayer?.();
       hide(true);
     };
-    // the back action's history entry waits for the paint too; taken before the focus moves in
-    const stopLayer = surface.afterPaint(() => {
-      removeLayer = surface.back.push(() => {
-        removeLayer = undefined;
-        close();
-      });
+    // Taken in the press itself (a history entry costs about 2 ms at 4x): a back pressed before
+    // the card's first paint must close it, not leave the page.
+    let removeLayer: (() => void) | undefined = surface.back.push(() => {
+      removeLayer = undefined;
+      close();
     });
     const hide = this.show(number, message, close);
     this.presented = close;
