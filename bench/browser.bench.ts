@@ -44,7 +44,17 @@ export const PROBE = `(() => {
     ch.port1.onmessage = () => resolve(performance.now());
     ch.port2.postMessage(0);
   }));
-  const b = (window.__bench = { keys: [], clicks: [], nextPaint });
+  const b = (window.__bench = { keys: [], clicks: [], nextPaint, longTasks: [] });
+  // tasks over 50 ms until the splash goes, as the first-load audit counts its blocking time
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (b.splashGone === undefined) b.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  b.landmarkAtFirstPaint = undefined;
+  new PerformanceObserver((list) => {
+    if (b.landmarkAtFirstPaint === undefined && list.getEntries().some((e) => e.name === 'first-contentful-paint')) b.landmarkAtFirstPaint = !!document.querySelector('main, [role="main"]');
+  }).observe({ type: 'paint', buffered: true });
   let keyStart = 0;
   addEventListener('keydown', (e) => { keyStart = e.timeStamp; }, true);
   addEventListener('input', (e) => {
@@ -162,6 +172,8 @@ export function serve(dist: string): Promise<{ server: Server; origin: string }>
 
 interface Bench {
   keys: number[];
+  longTasks: number[];
+  landmarkAtFirstPaint?: boolean;
   clicks: number[];
   splashGone?: number;
   typed?: number;
@@ -197,6 +209,10 @@ export async function seed(page: Page, origin: string, links: number): Promise<v
 
 interface AppRun {
   fcp: number;
+  /** Until the splash goes: the longest task and the blocking time (each task's time over 50 ms). */
+  longestTask: number;
+  blocking: number;
+  landmark: boolean;
   typed: number;
   painted: number;
   keys: number[];
@@ -220,7 +236,15 @@ async function appRun(browser: Browser, origin: string, links: number, typing: b
     await page.goto(`${origin}/`);
     const first = await fcp(page);
     const home = await waitHome(page);
-    const run: AppRun = { fcp: first, typed: home.typed!, painted: home.painted!, keys: [] };
+    const run: AppRun = {
+      fcp: first,
+      typed: home.typed!,
+      painted: home.painted!,
+      keys: [],
+      longestTask: Math.max(0, ...home.longTasks),
+      blocking: home.longTasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+      landmark: home.landmarkAtFirstPaint === true,
+    };
     if (!typing) return run;
     await page.waitForTimeout(500);
     const field = page.locator('input[type="tel"]');
@@ -368,9 +392,12 @@ export default async function run(): Promise<void> {
       const absolute = (label: string, value: number[], goal: string) => rows.push([label, ms(median(value)), `worst ${ms(worst(value))}`, goal]);
 
       ratio('splash first contentful paint / one green element with the icon', empty.map((r) => r.fcp), splashBase, '≤ 1.2');
+      absolute('behind the splash: the longest task', empty.map((r) => r.longestTask), '< 50 ms');
+      absolute('behind the splash: blocking time (each task over 50 ms)', empty.map((r) => r.blocking), '0 ms');
+      rows.push(['a main landmark at the first paint', `${empty.filter((r) => r.landmark).length} of ${empty.length} runs`, '', 'every run']);
       absolute('splash gone → the phone field takes a keystroke', empty.map((r) => r.typed), '≤ 60 ms');
       absolute('splash gone → that keystroke painted', empty.map((r) => r.painted), '≤ 120 ms');
-      ratio('keystroke in the phone field → painted / a bare input', keysPerRun, baseKeysPerRun, '≤ 1.5, worst key ≤ 30 ms', `, worst key ${ms(worst(empty.flatMap((r) => r.keys)))} vs ${ms(worst(inputBase.flat()))}`);
+      ratio('keystroke in the phone field → painted / a bare input', keysPerRun, baseKeysPerRun, '≤ 1.5, worst key ≤ 30 ms', `, worst key ${ms(worst(empty.flatMap((r) => r.keys)))} vs ${ms(worst(inputBase.flat()))}, first key ${ms(median(empty.map((r) => r.keys[0])))} vs ${ms(median(inputBase.map((k) => k[0])))}`);
       ratio('Generate → QR dialog painted / a click that draws an SVG', empty.map((r) => r.generate!), svgBase, '≤ 2.5');
       if (full) ratio('10,000 saved links: splash gone → typed / empty database', full.map((r) => r.typed), empty.map((r) => r.typed), 'same as empty (≈ 1)');
       ratio('favorites, 1,000 links: worst 5% of frames scrolling / a static page', scroll, staticBase, '≤ 1.5');

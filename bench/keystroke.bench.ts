@@ -26,15 +26,22 @@ const PROBE = `(() => {
   const b = (window.__keys = []);
   let keyStart = 0;
   let scriptStart = 0;
+  let key = null;
+  // after every handler of the event, the app's own included: the field's own listeners (which may
+  // keep the event from bubbling) and those the event bubbles to, whichever comes last
+  const hooked = new WeakSet();
+  const after = (e) => { if (e.isTrusted && key) key.script = performance.now() - scriptStart; };
   addEventListener('keydown', (e) => { keyStart = e.timeStamp; }, true);
-  addEventListener('input', (e) => { if (e.isTrusted) scriptStart = performance.now(); }, true);
-  // after every handler of the event, the app's own included
   addEventListener('input', (e) => {
     if (!e.isTrusted) return;
-    const script = performance.now() - scriptStart;
+    const t = e.target;
+    if (!hooked.has(t)) { hooked.add(t); t.addEventListener('input', after); }
+    scriptStart = performance.now();
+    const k = (key = { script: 0 });
     const start = keyStart;
-    nextPaint().then((t) => b.push({ total: t - start, script }));
-  }, false);
+    nextPaint().then((t) => b.push({ total: t - start, script: k.script }));
+  }, true);
+  addEventListener('input', after, false);
 })();`;
 
 const BARE = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:16px"><input type="tel" style="font-size:16px;width:100%;padding:16px"></body>`;

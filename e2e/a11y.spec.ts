@@ -97,6 +97,8 @@ test('favorites, empty and full', async ({ page }, info) => {
     await field.pressSequentially(number);
     await page.getByRole('textbox', { name: en.text_input_hint }).fill(message);
     await page.getByRole('button', { name: en.button_generate }).click();
+    // open once painted: the focus has moved in
+    await expect(page.getByRole('dialog')).toBeFocused();
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   }

@@ -110,6 +110,8 @@ test('back on favorites goes to the link page first, after closing a dialog or t
   await showPage(page, 'menu_favorites');
   await rows(page).getByRole('button', { name: en.a11y_open_link }).click();
   await expect(linkDialog(page)).toBeVisible();
+  // open once painted: the focus has moved in
+  await expect(linkDialog(page)).toBeFocused();
   await page.goBack();
   await expect(linkDialog(page)).toHaveCount(0);
   await page.getByRole('button', { name: en.a11y_open_drawer }).click();

@@ -35,6 +35,8 @@ for (const [typed, shown, name, iso, digits] of [
     // Enter does what Generate does
     await numberField(page).press('Enter');
     await expect(linkDialog(page)).toBeVisible();
+    // open once painted: the focus has moved in
+    await expect(linkDialog(page)).toBeFocused();
     await page.goBack();
     await expect(linkDialog(page)).toHaveCount(0);
     await showPage(page, 'menu_favorites');

@@ -32,6 +32,8 @@ test('the app opens on the green splash with its icon, and the home screen repla
   await page.clock.fastForward(1_500);
   await expect(page.getByRole('banner')).toBeVisible();
   await expect(splash).toHaveCount(0);
+  // the home screen's page area is the main landmark now
+  await expect(page.getByRole('main')).toHaveCount(1);
 
   // Replaced, not pushed: there is no history entry to go back to the splash.
   expect(await page.evaluate(() => history.length)).toBe(historyOnSplash);
@@ -47,6 +49,8 @@ test('the page itself paints the splash before any script runs, and the app take
   const box = still.getByTestId('splash').locator('div').first();
   await expect(box).toHaveCSS('background-color', 'rgb(76, 175, 80)');
   expect(await box.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize()! });
+  // the page's main landmark is there from the first paint
+  await expect(still.getByRole('main')).toHaveCount(1);
   const icon = still.getByTestId('splash').locator('img');
   await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150);
   const iconBox = (await icon.boundingBox())!;

@@ -74,6 +74,8 @@ for (const takeOver of ['the prompt', 'a reload'] as const) {
     });
     await numberField(page).pressSequentially('2025550123');
     await page.getByRole('button', { name: en.button_generate }).click();
+    // open once painted: the focus has moved in
+    await expect(page.getByRole('dialog')).toBeFocused();
     await page.goBack();
     await numberField(page).fill('');
     await numberField(page).pressSequentially('2025550199');

@@ -176,7 +176,7 @@ function HomeFrame() {
             <FavoritesActions store={store} />
           </Toolbar>
         </AppBar>
-        <Box ref={innerFrame} data-testid="home-body" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <Box component="main" ref={innerFrame} data-testid="home-body" sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <PageStack store={store} />
           <BackToLinkPage store={store} />
           <ShortcutPages />

@@ -42,11 +42,9 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
   // Plain elements with inline styles: the same markup as the page's static splash, which this
   // screen adopts when the root hydrates, so not a pixel changes.
   return (
-    // a status for screen readers, named by the app's name (the same in every language), while
-    // nothing else is on the screen
     <div
-      role="status"
-      aria-label={APP_NAME}
+      // the page's main landmark from its first paint on
+      role="main"
       // in the page flow (not fixed) so whatever wraps the splash takes its full-screen size
       style={{
         width: '100%',
@@ -58,15 +56,19 @@ export function SplashScreen({ onFinished }: { onFinished: () => void }) {
         justifyContent: 'center',
       }}
     >
-      <img
-        src="imgs/icon.png"
-        srcSet={ICON_SRCSET}
-        alt={APP_NAME}
-        width={ICON_SIZE}
-        height={ICON_SIZE}
-        fetchPriority="high"
-        style={{ width: ICON_SIZE, height: ICON_SIZE, objectFit: 'contain' }}
-      />
+      {/* a status for screen readers, named by the app's name (the same in every language), while
+          nothing else is on the screen */}
+      <div role="status" aria-label={APP_NAME} style={{ display: 'flex' }}>
+        <img
+          src="imgs/icon.png"
+          srcSet={ICON_SRCSET}
+          alt={APP_NAME}
+          width={ICON_SIZE}
+          height={ICON_SIZE}
+          fetchPriority="high"
+          style={{ width: ICON_SIZE, height: ICON_SIZE, objectFit: 'contain' }}
+        />
+      </div>
     </div>
   );
 }

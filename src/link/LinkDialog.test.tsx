@@ -248,6 +248,7 @@ describe('LinkDialog', () => {
       // back closes the topmost first
       expect(platform.back.back()).toBe(true);
       await waitFor(() => expect(screen.queryByRole('dialog', { name: EN.a11y_qr_full_screen })).toBeNull());
+      // the full-screen modal gives the screen back to assistive technology as it goes
       await waitFor(() => expect(code()).toBe(displayLink('442079460018', '')));
       expect(platform.back.back()).toBe(true);
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

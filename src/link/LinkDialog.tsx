@@ -27,10 +27,13 @@ import { useDialogs } from '../ui/DialogHost';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { PartBoundary } from '../ui/PartBoundary';
 import { useShareText } from '../ui/platformActions';
+import { usePlatform } from '../ui/PlatformContext';
+import type { BackNavigation } from '../platform/types';
 import { displayLink } from './clickToChat';
 import { FaIcon } from '../ui/FaIcon';
 import { IconLabelButton } from '../ui/IconLabelButton';
-import { QrCode } from './QrCode';
+import { QrCode, redrawQrCode } from './QrCode';
+import { qrMatrix, qrPath } from './qr';
 import { RippleRehearsal } from '../ui/RippleRehearsal';
 import { LinkDetails } from './LinkDetails';
 
@@ -69,7 +72,8 @@ const CENTRE: CSSProperties = { position: 'relative', height: '100%', outline: 0
 function useFrameStyles() {
   const theme = useTheme();
   return useMemo(() => {
-    const frame: CSSProperties = { position: 'fixed', inset: 0, zIndex: theme.zIndex.modal };
+    // drawn closed; opening and closing change the display straight in the page, never by a render
+    const frame: CSSProperties = { position: 'fixed', inset: 0, zIndex: theme.zIndex.modal, display: 'none' };
     const card: CSSProperties = {
       ...(theme.typography.body1 as CSSProperties),
       position: 'relative',
@@ -88,7 +92,7 @@ function useFrameStyles() {
       overflowY: 'auto',
       outline: 0,
     };
-    return { open: frame, closed: { ...frame, display: 'none' }, card };
+    return { frame, card };
   }, [theme]);
 }
 
@@ -103,20 +107,85 @@ interface Shown {
 
 const HIDDEN: Shown = { open: false, number: '', message: '', name: '', onClose: () => {} };
 
-/** Hands the link to show from the dialog stack to a card that stays drawn. */
+/** What the drawn frame does straight in the page, with no render. */
+interface SurfaceControl {
+  open(): void;
+  /** `restoreFocus`: put the focus back now (false while a commit of React's is under way). */
+  close(restoreFocus: boolean): void;
+  restoreFocus(): void;
+  /** Writes the link's code into the code drawn; false when it needs a render (nothing drawn, over the capacity). */
+  drawCode(link: string): boolean;
+  /** Runs once the frame shown now is painted. */
+  afterPaint(work: () => void): () => void;
+  back: BackNavigation;
+}
+
+/** Hands the link to show to a card that stays drawn. */
 class CardChannel {
   private readonly listeners = new Set<() => void>();
+  surface: SurfaceControl | undefined;
+  private presented: (() => void) | undefined;
+  private catchUp: (() => void) | undefined;
 
   constructor(private shown: Shown = HIDDEN) {}
 
   /** Shows this link on the card; the returned function hides it again, if it is still the one shown. */
-  show(number: string, message: string, name: string, onClose: () => void): () => void {
+  show(number: string, message: string, name: string, onClose: () => void): (restoreFocus?: boolean) => void {
     const now = this.shown;
     const same = now.open && now.number === number && now.message === message && now.name === name && now.onClose === onClose;
     const shown = same ? now : { open: true, number, message, name, onClose };
-    this.set(shown);
+    if (!same) {
+      const drawn = now.number === number && now.message === message ? true : (this.surface?.drawCode(displayLink(number, message)) ?? false);
+      this.shown = shown;
+      // With the code written straight into the card, React draws the same once it is painted.
+      if (drawn && this.surface) {
+        this.catchUp?.();
+        this.catchUp = this.surface.afterPaint(() => this.notify());
+      } else this.notify();
+    }
+    this.surface?.open();
+    return (restoreFocus = false) => {
+      if (this.shown !== shown) return;
+      this.shown = { ...shown, open: false };
+      this.surface?.close(restoreFocus);
+      this.notify();
+    };
+  }
+
+  /**
+   * Shows the link straight from the press, with no render: the card changes its display and its
+   * code, and takes a layer of the back action. False when no card is drawn.
+   */
+  present(number: string, message: string, name: string): boolean {
+    const surface = this.surface;
+    if (!surface) return false;
+    this.presented?.();
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      if (this.presented === close) this.presented = undefined;
+      removeLayer?.();
+      hide(true);
+    };
+    // Taken in the press itself (a history entry costs about 2 ms at 4x): a back pressed before
+    // the card's first paint must close it, not leave the page.
+    let removeLayer: (() => void) | undefined = surface.back.push(() => {
+      removeLayer = undefined;
+      close();
+    });
+    const hide = this.show(number, message, name, close);
+    this.presented = close;
+    return true;
+  }
+
+  /** The drawn frame takes the link shown; the returned function lets it go. */
+  attach(control: SurfaceControl): () => void {
+    this.surface = control;
+    if (this.shown.open) control.open();
     return () => {
-      if (this.shown === shown) this.set({ ...shown, open: false });
+      control.close(false);
+      if (this.surface === control) this.surface = undefined;
     };
   }
 
@@ -127,9 +196,9 @@ class CardChannel {
     return () => this.listeners.delete(listener);
   };
 
-  private set(shown: Shown): void {
-    if (shown === this.shown) return;
-    this.shown = shown;
+  private notify(): void {
+    this.catchUp?.();
+    this.catchUp = undefined;
     for (const listener of this.listeners) listener();
   }
 }
@@ -153,53 +222,94 @@ function keepTabInside(event: KeyboardEvent, card: HTMLElement | null): void {
 }
 
 /** The modal frame: hidden while closed; while open, the screen beside it is out of reach. */
-function Surface({ open, onClose, titleId, children }: { open: boolean; onClose: () => void; titleId: string; children: ReactNode }) {
+function Surface({ channel, onClose, titleId, children }: { channel: CardChannel; onClose: () => void; titleId: string; children: ReactNode }) {
   const styles = useFrameStyles();
+  const { back } = usePlatform();
   const frame = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const pressedOutside = useRef(false);
-  const focusBefore = useRef<Element | null>(null);
   const backdrop = useMemo(() => <Backdrop aria-hidden />, []);
+  const latestClose = useRef(onClose);
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
 
   useLayoutEffect(() => {
     const root = frame.current;
-    if (!open || !root) return;
-    // Like the toolkit's modal: what was on the screen is hidden from assistive technology, and
-    // focus that reaches it comes back to the card. Toasts and later dialogs sit outside this
-    // parent. (Not `inert`: that restyles the whole screen below, a long frame on a slow phone.)
-    focusBefore.current = root.ownerDocument.activeElement;
-    const covered = [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.hasAttribute('aria-hidden'));
-    const keepFocus = () => card.current?.focus({ preventScroll: true });
-    for (const el of covered) {
-      el.setAttribute('aria-hidden', 'true');
-      el.addEventListener('focusin', keepFocus);
-    }
-    // The focus moves in once the card is painted: moving it now would work out the new styles
-    // and layout in the middle of the press, before the card can show.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frameId = requestAnimationFrame(() => (timer = setTimeout(keepFocus)));
-    return () => {
-      cancelAnimationFrame(frameId);
-      clearTimeout(timer);
-      for (const el of covered) {
-        el.removeAttribute('aria-hidden');
-        el.removeEventListener('focusin', keepFocus);
-      }
+    const box = card.current;
+    if (!root || !box) return;
+    const doc = root.ownerDocument;
+    let isOpen = false;
+    let focusBefore: Element | null = null;
+    let covered: HTMLElement[] = [];
+    let stopFocus: (() => void) | undefined;
+    const keepFocus = () => box.focus({ preventScroll: true });
+    // An Escape pressed before the focus has moved in (it follows the card's first frame) still
+    // closes it; one inside a dialog above it (the full-screen code) is that dialog's own.
+    const onDocumentKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target && (root.contains(target) || target.closest('[role="dialog"]'))) return;
+      latestClose.current();
     };
-  }, [open]);
-  // The focus goes back where it was once the commit that hides the card is done (React puts back,
-  // at the end of a commit, the focus it found at its start).
-  useEffect(() => {
-    const root = frame.current;
-    if (!open || !root) return;
-    return () => {
-      const before = focusBefore.current;
-      const doc = root.ownerDocument;
+    const afterPaint = (work: () => void) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frameId = requestAnimationFrame(() => (timer = setTimeout(work)));
+      return () => {
+        cancelAnimationFrame(frameId);
+        clearTimeout(timer);
+      };
+    };
+    const restoreFocus = () => {
+      const before = focusBefore;
       const now = doc.activeElement;
       const focusLeft = now === null || now === doc.body || root.contains(now);
-      if (focusLeft && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+      if (!isOpen && focusLeft && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, [open]);
+    const control: SurfaceControl = {
+      back,
+      afterPaint,
+      restoreFocus,
+      drawCode: (link) => redrawQrCode(box, link),
+      open() {
+        if (isOpen) return;
+        isOpen = true;
+        root.style.display = 'block';
+        box.setAttribute('role', 'dialog');
+        box.setAttribute('aria-modal', 'true');
+        // Like the toolkit's modal: what was on the screen is hidden from assistive technology, and
+        // focus that reaches it comes back to the card. Toasts and later dialogs sit outside this
+        // parent. (Not `inert`: that restyles the whole screen below, a long frame on a slow phone.)
+        // Heard as the focus goes down: a field may keep its own focus events to itself.
+        focusBefore = doc.activeElement;
+        covered = [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.hasAttribute('aria-hidden'));
+        for (const el of covered) {
+          el.setAttribute('aria-hidden', 'true');
+          el.addEventListener('focusin', keepFocus, true);
+        }
+        doc.addEventListener('keydown', onDocumentKey);
+        // The focus moves in once the card is painted: moving it now would work out the new styles
+        // and layout in the middle of the press, before the card can show.
+        stopFocus = afterPaint(keepFocus);
+      },
+      close(restore) {
+        if (!isOpen) return;
+        isOpen = false;
+        stopFocus?.();
+        root.style.display = 'none';
+        box.removeAttribute('role');
+        box.removeAttribute('aria-modal');
+        for (const el of covered) {
+          el.removeAttribute('aria-hidden');
+          el.removeEventListener('focusin', keepFocus, true);
+        }
+        covered = [];
+        doc.removeEventListener('keydown', onDocumentKey);
+        if (restore) restoreFocus();
+      },
+    };
+    return channel.attach(control);
+  }, [channel, back]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Tab' && !event.defaultPrevented) return keepTabInside(event, card.current);
@@ -207,21 +317,6 @@ function Surface({ open, onClose, titleId, children }: { open: boolean; onClose:
     event.stopPropagation();
     onClose();
   };
-  // An Escape pressed before the focus has moved in (it follows the card's first frame) still
-  // closes it; one inside a dialog above it (the full-screen code) is that dialog's own.
-  useEffect(() => {
-    const root = frame.current;
-    if (!open || !root) return;
-    const doc = root.ownerDocument;
-    const onDocumentKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const target = event.target instanceof Element ? event.target : null;
-      if (target && (root.contains(target) || target.closest('[role="dialog"]'))) return;
-      onClose();
-    };
-    doc.addEventListener('keydown', onDocumentKey);
-    return () => doc.removeEventListener('keydown', onDocumentKey);
-  }, [open, onClose]);
   // A tap outside the card closes it; a drag that merely ends outside does not.
   const onMouseDown = (event: MouseEvent) => {
     pressedOutside.current = event.target === event.currentTarget;
@@ -232,10 +327,10 @@ function Surface({ open, onClose, titleId, children }: { open: boolean; onClose:
   };
 
   return (
-    <div ref={frame} style={open ? styles.open : styles.closed} onKeyDown={onKeyDown}>
+    <div ref={frame} style={styles.frame} onKeyDown={onKeyDown}>
       {backdrop}
       <div role="presentation" data-testid="link-dialog-outside" style={CENTRE} onMouseDown={onMouseDown} onClick={onClick}>
-        <div ref={card} tabIndex={-1} role={open ? 'dialog' : undefined} aria-modal={open || undefined} aria-labelledby={titleId} style={styles.card}>
+        <div ref={card} tabIndex={-1} aria-labelledby={titleId} style={styles.card}>
           {children}
         </div>
       </div>
@@ -300,7 +395,7 @@ const ShareRow = memo(function ShareRow({ onShare }: { onShare: () => void }) {
 function LinkCard({ channel }: { channel: CardChannel }) {
   const shareText = useShareText();
   const titleId = useId();
-  const { open, number, message, name } = useSyncExternalStore(channel.subscribe, channel.current);
+  const { number, message, name } = useSyncExternalStore(channel.subscribe, channel.current);
   // The same for every link: they act on the one shown at the press.
   const close = useCallback(() => channel.current().onClose(), [channel]);
   // Built again at the press; the same text as the QR code.
@@ -309,7 +404,7 @@ function LinkCard({ channel }: { channel: CardChannel }) {
     return shareText(displayLink(number, message));
   }, [channel, shareText]);
   return (
-    <Surface open={open} onClose={close} titleId={titleId}>
+    <Surface channel={channel} onClose={close} titleId={titleId}>
       <Header titleId={titleId} onClose={close} />
       <Rule />
       <QrArea link={displayLink(number, message)} />
@@ -332,7 +427,35 @@ export function LinkDialog({ number, message, name = '', onClose }: LinkDialogPr
   const channel = kept ?? own!;
   // Before the paint: the card shows in the same frame as the press that opened it.
   useLayoutEffect(() => channel.show(number, message, name, onClose), [channel, number, message, name, onClose]);
+  // The focus goes back where it was once the commit that hides the card is done (React puts back,
+  // at the end of a commit, the focus it found at its start).
+  useEffect(() => () => channel.surface?.restoreFocus(), [channel]);
   return kept ? null : <LinkCard channel={channel} />;
+}
+
+/**
+ * Opens the link dialog for a number (without "+") and a message: the kept card straight from the
+ * press where one is drawn, with no render at all; else a dialog of its own on the dialog stack.
+ */
+export function useLinkDialog(): (number: string, message: string, name?: string) => void {
+  const kept = useContext(KeptCard);
+  const dialogs = useDialogs();
+  return useCallback(
+    (number: string, message: string, name = '') => {
+      if (kept?.present(number, message, name)) return;
+      dialogs.show((close) => <LinkDialog number={number} message={message} name={name} onClose={close} />);
+    },
+    [kept, dialogs],
+  );
+}
+
+/**
+ * Encodes ahead the code of a link about to be shown (the number valid, the press not yet come),
+ * so the press finds it encoded and only writes it into the card.
+ */
+export function prepareLink(number: string, message: string): void {
+  const matrix = qrMatrix(displayLink(number, message));
+  if (matrix) qrPath(matrix);
 }
 
 /** Gives the link dialogs below it one card that stays drawn, hidden between two links. */

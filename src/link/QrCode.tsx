@@ -55,3 +55,20 @@ export function QrCode({ text, label, size = 300, margin = 10, maxSide, tooLong,
     </ButtonBase>
   );
 }
+
+/**
+ * Writes the code of `text` into the code drawn inside `container`, as `QrCode` would draw it.
+ * False when there is none to write into, or the text is over the capacity: then it needs a render.
+ */
+export function redrawQrCode(container: Element, text: string): boolean {
+  const code = container.querySelector('svg[role="img"]');
+  const grid = code?.firstElementChild;
+  const path = grid?.firstElementChild;
+  if (!code || !grid || !path) return false;
+  const matrix = qrMatrix(text);
+  if (!matrix) return false;
+  code.setAttribute('data-version', String(matrix.version));
+  grid.setAttribute('viewBox', `0 0 ${matrix.size} ${matrix.size}`);
+  path.setAttribute('d', qrPath(matrix));
+  return true;
+}

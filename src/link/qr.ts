@@ -37,6 +37,15 @@ function encode(text: string): QrMatrix | undefined {
  * merged into one rectangle each and everything is one path, so neighbouring modules show no seams.
  */
 export function qrPath({ size, modules }: Pick<QrMatrix, 'size' | 'modules'>): string {
+  // the code written straight into the page is drawn again by React a frame later
+  let path = paths.get(modules);
+  if (path === undefined) paths.set(modules, (path = pathOf(size, modules)));
+  return path;
+}
+
+const paths = new WeakMap<Uint8Array, string>();
+
+function pathOf(size: number, modules: Uint8Array): string {
   const parts: string[] = [];
   for (let y = 0; y < size; y++) {
     const row = y * size;

@@ -234,7 +234,8 @@ describe('FavoritesPage', () => {
     Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 76 * 5000 });
     act(() => void fireEvent.scroll(scroller));
     const later = rows();
-    expect(later.length).toBeLessThan(30);
+    // the rows on screen, in at most two blocks
+    expect(later.length).toBeLessThanOrEqual(32);
     const positions = later.map((r) => Number(r.getAttribute('aria-posinset')));
     expect(positions).toContain(5001);
     expect(Math.min(...positions)).toBeGreaterThan(4980);

@@ -1,7 +1,6 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
@@ -10,24 +9,25 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { Link } from '../database/Link';
 import { openChat } from '../link/clickToChat';
-import { LinkDialog } from '../link/LinkDialog';
-import { useDialogs } from '../ui/DialogHost';
+import { useLinkDialog } from '../link/LinkDialog';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
 import { PartialNote, RepairButton } from './RepairNotes';
-import { FavoriteRow, FavoriteRowsKit, NAMED_ROW_HEIGHT, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows } from './FavoriteRow';
+import { FavoriteRow, FavoriteRowsKit, NAMED_ROW_HEIGHT, ROW_HEIGHT, useFavoriteRowsIcons, warmUpRows, type FavoriteRowProps } from './FavoriteRow';
 import { FavoriteMenu, type MenuTarget } from './FavoriteMenu';
 import { FavoritesSearch, NoMatch, SearchCount } from './FavoritesSearch';
 import { warmUpSearch } from './warmUpSearch';
+import { BLOCK_ROWS, useRowBlocks } from './useRowBlocks';
 
 export { ROW_HEIGHT };
 /** After a delete, the row that slides into its place ignores taps for this long (a hurried second tap). */
 export const SLID_IN_MS = 500;
 
-const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto' };
+// Opaque (the page's own green): the compositor then scrolls it without repainting its layers.
+const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: 'inherit' };
 const LIST_STYLE: CSSProperties = { position: 'relative', width: '100%', maxWidth: 600, marginLeft: 'auto', marginRight: 'auto' };
 
 const LoadFailedState = observer(function LoadFailedState({ store }: { store: FormStore }) {
@@ -98,7 +98,7 @@ interface LinkListProps {
 }
 
 const LinkList = observer(function LinkList({ store, links, namer, pendingFocusRef }: LinkListProps) {
-  const dialogs = useDialogs();
+  const showLink = useLinkDialog();
   const { launcher } = usePlatform();
   const toaster = useToaster();
   const translate = useTranslate();
@@ -108,31 +108,19 @@ const LinkList = observer(function LinkList({ store, links, namer, pendingFocusR
   // the buttons act on the rows as shown at the press
   const shown = useRef(links);
   shown.current = links;
-  const getItemKey = useCallback((i: number) => links[i]?.phone ?? i, [links]);
-  const rowHeight = useCallback((i: number) => (links[i] && namer(links[i]) !== '' ? NAMED_ROW_HEIGHT : ROW_HEIGHT), [links, namer]);
   const [menu, setMenu] = useState<MenuTarget | undefined>(undefined);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: rowHeight,
-    getItemKey,
-    overscan: 4,
-    // rows follow the scroll in React's normal batching, not in a forced synchronous render per event
-    useFlushSync: false,
-  });
-
-  // a row's height follows its name: a change of names lays the rows out again (a change of the
-  // rows themselves does, through their keys)
-  const laidOutFor = useRef(namer);
-  useEffect(() => {
-    if (laidOutFor.current === namer) return;
-    laidOutFor.current = namer;
-    virtualizer.measure();
-  }, [virtualizer, namer]);
+  // where each row starts: a named row is taller (the last entry is the list's height)
+  const starts = useMemo(() => {
+    const at = new Array<number>(count + 1);
+    at[0] = 0;
+    for (let i = 0; i < count; i++) at[i + 1] = at[i] + (namer(links[i]) !== '' ? NAMED_ROW_HEIGHT : ROW_HEIGHT);
+    return at;
+  }, [links, namer, count]);
+  const { first, last } = useRowBlocks(scroller, count, starts);
 
   // Once the rows on screen are drawn, the numbers of those below them are formatted ahead, in
   // short slices (the page is hidden, and this held back, while another page shows).
-  const firstShown = virtualizer.range?.startIndex ?? 0;
+  const firstShown = first * BLOCK_ROWS;
   useEffect(() => warmUpRows(links, firstShown), [links, firstShown]);
 
   // The buttons act on the link at the row's position when pressed. A delete acts once: taps on
@@ -173,10 +161,9 @@ const LinkList = observer(function LinkList({ store, links, namer, pendingFocusR
       const link = shown.current[index];
       if (!link) return;
       const number = link.phone.replace(/\+/g, '');
-      const name = store.names.nameOf(link);
-      dialogs.show((close) => <LinkDialog number={number} message={link.text} name={name} onClose={close} />);
+      showLink(number, link.text, store.names.nameOf(link));
     },
-    [store, dialogs],
+    [store, showLink],
   );
   // As Open chat on the link page: the chat opens at once and nothing is saved.
   const onChat = useCallback(
@@ -192,35 +179,34 @@ const LinkList = observer(function LinkList({ store, links, namer, pendingFocusR
   }, []);
 
   return (
-    // plain elements: this renders again on every scroll step
+    // plain elements; rendered again only when a block of rows comes in or goes out
     <div ref={scroller} data-testid="favorites-scroller" style={SCROLLER_STYLE}>
       <FavoriteRowsKit icons={icons} />
       {count === 0 && <NoMatch />}
       {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
-      <div role="list" style={{ ...LIST_STYLE, height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const link = links[item.index];
-          if (!link) return null;
-          return (
-            <FavoriteRow
-              key={item.key}
-              link={link}
-              name={namer(link)}
-              index={item.index}
-              start={item.start}
-              count={count}
-              icons={icons}
-              onDelete={onDelete}
-              onOpen={onOpen}
-              onChat={onChat}
-              onMore={onMore}
-            />
-          );
-        })}
+      <div role="list" style={{ ...LIST_STYLE, height: starts[count] }}>
+        {Array.from({ length: count === 0 ? 0 : last - first + 1 }, (_, i) => (
+          <RowBlock key={first + i} block={first + i} links={links} starts={starts} namer={namer} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} onMore={onMore} />
+        ))}
       </div>
       <FavoriteMenu target={menu} onClose={() => setMenu(undefined)} />
     </div>
   );
+});
+
+type BlockProps = Pick<FavoriteRowProps, 'icons' | 'onDelete' | 'onOpen' | 'onChat' | 'onMore'> & {
+  block: number;
+  links: readonly Link[];
+  starts: readonly number[];
+  namer: (link: Link) => string;
+};
+
+/** One block of rows; drawn again only when the list, its names or the actions change. */
+const RowBlock = memo(function RowBlock({ block, links, starts, namer, ...actions }: BlockProps) {
+  const from = block * BLOCK_ROWS;
+  return links
+    .slice(from, from + BLOCK_ROWS)
+    .map((link, i) => <FavoriteRow key={link.phone} link={link} name={namer(link)} index={from + i} start={starts[from + i]} count={links.length} {...actions} />);
 });
 
 /** The saved links, one card each, or the empty state. */
@@ -259,8 +245,8 @@ const SearchableList = observer(function SearchableList({ store, pendingFocusRef
     cancelSearch.current = afterPaint(() => startTransition(() => setSearched(typed.current)));
   }, []);
   useEffect(() => () => cancelSearch.current?.(), []);
-  // A plain copy of the list, made again only when the list changes: the virtualizer reads every
-  // key on each scroll step, and through the observable array each read would be tracked.
+  // A plain copy of the list, made again only when the list changes: through the observable
+  // array every row's read would be tracked.
   const snapshot = useMemo(() => computed(() => store.linksList.slice()), [store]);
   const links = snapshot.get();
   const namer = store.names.namer;

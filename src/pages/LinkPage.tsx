@@ -1,4 +1,5 @@
-import { memo, useDeferredValue, useEffect, useRef, type MouseEvent, type ReactNode, type Ref, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import { computed, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,12 +12,13 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
 import { openChat } from '../link/clickToChat';
-import { LinkDialog } from '../link/LinkDialog';
-import { useRatingPrompt } from '../rating/useRatingPrompt';
+import { prepareLink, useLinkDialog } from '../link/LinkDialog';
 import { useDialogs } from '../ui/DialogHost';
+import { useRatingPrompt } from '../rating/useRatingPrompt';
 import { useTranslate } from '../ui/LocalizationsContext';
 import { usePlatform } from '../ui/PlatformContext';
 import { useToaster } from '../ui/toast';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { useStore } from '../ui/StoreContext';
 import { FormStore } from '../stores/FormStore';
@@ -55,6 +57,7 @@ export function LinkPage() {
   const toaster = useToaster();
   const toasts = useOutcomeToasts();
   const translate = useTranslate();
+  const showLink = useLinkDialog();
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
   const messageInput = useRef<HTMLTextAreaElement>(null);
@@ -70,6 +73,20 @@ export function LinkPage() {
     return incoming.onIncoming((v) => entry.receive(v));
   }, [entry, drafts, locale, incoming]);
   useRatingPrompt();
+
+  // Once the number is valid and the typing rests, the code Generate would show is encoded ahead.
+  useEffect(
+    () =>
+      reaction(
+        () => [store.pressed, entry.text, store.message] as const,
+        ([valid]) => {
+          const number = entry.currentPhone.number;
+          if (valid && number) prepareLink(number.replaceAll('+', ''), store.message ?? '');
+        },
+        { delay: 300 },
+      ),
+    [store, entry],
+  );
 
   // Paste and the contact picker; an earlier "no number" is no longer true once one is found.
   const takeNumberFrom = (texts: string[]) => toasts.tell({ kind: entry.fillFromTexts(texts) === 'none' ? 'noNumber' : 'numberFound' });
@@ -97,21 +114,26 @@ export function LinkPage() {
     // Never save a link without a number that the input judged valid.
     if (!store.pressed || !phone.number) return;
     store.setNumber(phone);
-    store.setMessage(store.message ?? '');
+    // a message never typed in becomes '' (no change at all once the field has been used)
+    if (store.message === undefined) store.setMessage('');
     // The first message of a saved number stays; say so, or the user believes the new one was kept.
     // A failure is not caught here: it goes on to the error capture.
     const saved = phone.number;
-    void store.addLink().then((added) => {
+    // the save's lock and statements wait for the card's paint; its journal entry is written now
+    void store.addLink(afterNextPaint()).then((added) => {
       // the toast offers to change the saved message (and the name) there and then
       if (!added) toasts.tell({ kind: 'alreadySaved', edit: () => dialogs.show((close) => <EditLinkDialog phone={saved} onClose={close} />) });
     });
-    releaseFocus();
-    generateButton.current?.focus();
+    // A press on Generate has focused it already; moving the focus again would restyle the page
+    // in the middle of the press.
+    const button = generateButton.current;
+    if (!button || button !== button.ownerDocument.activeElement) {
+      releaseFocus();
+      button?.focus();
+    }
     const digits = (store.number?.number ?? '').replaceAll('+', '');
-    const message = store.message ?? '';
     const named = store.linksList.find((l) => l.phone === saved);
-    const name = named ? store.names.nameOf(named) : '';
-    dialogs.show((close) => <LinkDialog number={digits} message={message} name={name} onClose={close} />);
+    showLink(digits, store.message ?? '', named ? store.names.nameOf(named) : '');
   };
 
   const openChatNow = () => {
@@ -191,9 +213,11 @@ const MessageField = observer(function MessageField({
   inputRef: RefObject<HTMLTextAreaElement | null>;
   clearButton: ReactNode;
 }) {
+  // undefined and '' draw the same: going from one to the other draws nothing
+  const text = useMemo(() => computed(() => store.message ?? ''), [store]);
   return (
     <OutlinedInput
-      value={store.message ?? ''}
+      value={text.get()}
       onChange={(e) => store.setMessage(e.target.value)}
       placeholder={hint}
       fullWidth
@@ -234,30 +258,50 @@ const MessageClearButton = observer(function MessageClearButton({
 });
 
 /** Generate and Open chat, enabled while the phone input last reported a valid number. */
-const ActionButtons = observer(function ActionButtons({ store, ...buttons }: { store: FormStore } & Omit<ButtonsProps, 'enabled'>) {
-  // The keystroke that makes the number valid paints first; the buttons follow a frame later.
-  const enabled = useDeferredValue(store.pressed);
-  return <Buttons enabled={enabled} {...buttons} />;
-});
+function ActionButtons({ store, generateRef, ...buttons }: { store: FormStore } & Omit<ButtonsProps, 'openRef'>) {
+  const openRef = useRef<HTMLButtonElement>(null);
+  // Switched on the buttons themselves, before their first paint and at every flip, so the key that
+  // makes the number valid renders nothing. (Drawn enabled for React, which would otherwise drop
+  // their clicks whatever the page says.)
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => store.pressed,
+        (enabled) => {
+          for (const button of [generateRef.current, openRef.current]) if (button) setEnabled(button, enabled);
+        },
+        { fireImmediately: true },
+      ),
+    [store, generateRef],
+  );
+  return <Buttons generateRef={generateRef} openRef={openRef} {...buttons} />;
+}
+
+/** What the toolkit's button draws for `disabled`, switched on the element. */
+function setEnabled(button: HTMLButtonElement, enabled: boolean): void {
+  if (button.disabled !== !enabled) button.disabled = !enabled;
+  button.classList.toggle('Mui-disabled', !enabled);
+  button.tabIndex = enabled ? 0 : -1;
+}
 
 interface ButtonsProps {
-  enabled: boolean;
   generateLabel: string;
   openLabel: string;
   onGenerate: () => void;
   onOpenChat: () => void;
-  generateRef: Ref<HTMLButtonElement>;
+  generateRef: RefObject<HTMLButtonElement | null>;
+  openRef: RefObject<HTMLButtonElement | null>;
 }
 
-const Buttons = memo(function Buttons({ enabled, generateLabel, openLabel, onGenerate, onOpenChat, generateRef }: ButtonsProps) {
+const Buttons = memo(function Buttons({ generateLabel, openLabel, onGenerate, onOpenChat, generateRef, openRef }: ButtonsProps) {
   return (
     <>
-      <IconLabelButton disabled={!enabled} onClick={onGenerate} icon={<LinkIcon />} label={generateLabel} buttonRef={generateRef} />
+      <IconLabelButton onClick={onGenerate} icon={<LinkIcon />} label={generateLabel} buttonRef={generateRef} />
       <IconLabelButton
-        disabled={!enabled}
         onClick={onOpenChat}
         icon={<SendIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />}
         label={openLabel}
+        buttonRef={openRef}
       />
     </>
   );

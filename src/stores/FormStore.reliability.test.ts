@@ -4,7 +4,7 @@ import { DatabaseRepair } from '../database/DatabaseRepair';
 import { Link } from '../database/Link';
 import { Tag } from '../database/Tag';
 import { InProcessLock } from '../platform/node/locks';
-import { damageOneLinkPage, DB_PATH, freshDevice, stalledDriver, type Device, type Process } from '../test/database';
+import { damageOneLinkPage, DB_PATH, freshDevice, nextMacrotask, stalledDriver, type Device, type Process } from '../test/database';
 import { FakeDataChanges, MemorySaveJournal, MemoryStorage, MemoryTabs } from '../test/fakePlatform';
 import { FormStore, type FormStoreServices } from './FormStore';
 import { SAVED_DATA_LOCK } from './SavedDataWriter';
@@ -118,6 +118,47 @@ describe('the save journal', () => {
     expect(next.reported.every((e) => e instanceof Error)).toBe(true);
     expect(next.store.linksList.map((l) => l.phone)).toEqual(['+2']);
     expect(journal.all()).toEqual([]);
+  });
+
+  it('a save held for the paint is journaled at once and reaches the database only after it; closed before it, the next start saves it', async () => {
+    const device = await freshDevice();
+    const browser = profile();
+    const p = device.process();
+    const first = tab(p, browser);
+    await first.store.idle();
+    let painted!: () => void;
+    first.store.setNumber(ES);
+    first.store.setMessage('hola');
+    const saved = first.store.addLink(new Promise<void>((resolve) => (painted = resolve)));
+    expect(first.journal.all()).toHaveLength(1);
+    await nextMacrotask();
+    expect(inserts(p)).toEqual([]);
+    // the store's idle waits for the held save too
+    let idle = false;
+    void first.store.idle().then(() => (idle = true));
+    await nextMacrotask();
+    expect(idle).toBe(false);
+    painted();
+    expect(await saved).toBe(true);
+    await first.store.idle();
+    expect(idle).toBe(true);
+    expect(linkRows(device)).toEqual([{ phone: ES.number, text: 'hola', isocode: 'ES' }]);
+    expect(first.journal.all()).toEqual([]);
+
+    // a tab closed between the press and its paint
+    const { links, tags } = createRepositories(stalledDriver());
+    const journal = new MemorySaveJournal(browser.storage, browser.tabs);
+    const gone = new FormStore(links, tags, undefined, { locks: new InProcessLock(), journal });
+    gone.setNumber(BR);
+    gone.setMessage('oi');
+    void gone.addLink(new Promise(() => {}));
+    journal.close();
+    const next = tab(device.process(), browser);
+    await next.store.idle();
+    expect(linkRows(device)).toEqual([
+      { phone: ES.number, text: 'hola', isocode: 'ES' },
+      { phone: BR.number, text: 'oi', isocode: 'BR' },
+    ]);
   });
 
   it('a save clears its entry once link and message are stored, and also when it is told as failed', async () => {

@@ -171,8 +171,12 @@ export class FormStore implements ListsHost {
     this.tagsList.replace(list);
   }
 
-  /** Saves the link being generated, unless its phone is saved already; resolves whether it saved. */
-  async addLink(): Promise<boolean> {
+  /**
+   * Saves the link being generated, unless its phone is saved already; resolves whether it saved.
+   * `start`: the database work (the lock, the statements) waits for it, say for the press's paint;
+   * the journal entry is written at once all the same.
+   */
+  async addLink(start?: Promise<unknown>): Promise<boolean> {
     const number = this.number;
     const message = this.message;
     if (!number || number.number === undefined || number.isoCode === undefined) {
@@ -200,7 +204,7 @@ export class FormStore implements ListsHost {
           this.lists.tellOthers();
         });
         return true;
-      });
+      }, start);
       saved = await this.notices.toldOnFailure('saveFailed', stored);
     } finally {
       // told as not saved: it is not saved behind the user's back at the next start either

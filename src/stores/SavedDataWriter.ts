@@ -22,11 +22,15 @@ export class SavedDataWriter {
     return this.queue.run('saved-data', work);
   }
 
-  /** A look-up-then-write: in turn here, alone across tabs; leaving the page asks meanwhile. */
-  write<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * A look-up-then-write: in turn here, alone across tabs; leaving the page asks meanwhile. With
+   * `start`, it takes its turn now but asks for the lock only once `start` has settled.
+   */
+  write<T>(work: () => Promise<T>, start?: Promise<unknown>): Promise<T> {
     const release = this.guard();
     const locks = this.locks;
-    return this.queue.run('saved-data', () => (locks ? locks.run(SAVED_DATA_LOCK, work) : work())).finally(release);
+    const locked = () => (locks ? locks.run(SAVED_DATA_LOCK, work) : work());
+    return this.queue.run('saved-data', start ? () => start.then(locked, locked) : locked).finally(release);
   }
 
   /** Leaving the page asks until the returned function is called (work of several turns). */

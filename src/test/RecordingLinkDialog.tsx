@@ -1,3 +1,5 @@
+import { useDialogs } from '../ui/DialogHost';
+
 // Stands in for the link dialog in page tests: records what the page hands it. The dialog's own
 // drawing is tested with the dialog. Use as: vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog')).
 export const dialogProps: Array<{ number: string; message: string }> = [];
@@ -13,3 +15,12 @@ export function LinkDialog({ number, message, name = '', onClose }: { number: st
     </div>
   );
 }
+
+/** As the real one where no card is kept: the dialog goes on the dialog stack. */
+export function useLinkDialog(): (number: string, message: string, name?: string) => void {
+  const dialogs = useDialogs();
+  return (number, message, name) => dialogs.show((close) => <LinkDialog number={number} message={message} name={name} onClose={close} />);
+}
+
+/** Nothing to encode ahead: no code is drawn here. */
+export function prepareLink(_number: string, _message: string): void {}

@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { keyframes } from '@mui/material/styles';
 
 export interface IconLabelButtonProps {
   /** A decorative icon drawn above the label. */
@@ -13,6 +14,33 @@ export interface IconLabelButtonProps {
   buttonRef?: Ref<HTMLButtonElement>;
 }
 
+const pulsate = keyframes({ '0%': { transform: 'translate(-50%, -50%) scale(1)' }, '50%': { transform: 'translate(-50%, -50%) scale(0.92)' }, '100%': { transform: 'translate(-50%, -50%) scale(1)' } });
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+// The press ripple drawn by CSS: a circle of the ink that grows from the centre while pressed and
+// fades once released. The toolkit's reads the button's box and renders on the press itself.
+const RIPPLE = {
+  overflow: 'hidden',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: '170%',
+    aspectRatio: '1',
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+    opacity: 0,
+    transform: 'translate(-50%, -50%) scale(0)',
+    pointerEvents: 'none',
+    transition: `opacity 550ms ${EASE}, transform 0s 550ms`,
+  },
+  '&:active::after': { opacity: 0.3, transform: 'translate(-50%, -50%) scale(1)', transition: `transform 550ms ${EASE}` },
+  // keyboard focus: the same circle, pulsing, as the toolkit's focus ripple
+  // (about the toolkit's size for it, the root mean square of the sides and the diagonal)
+  '&.Mui-focusVisible::after': { width: '91%', opacity: 0.3, transform: 'translate(-50%, -50%) scale(1)', transition: 'none', animation: `${pulsate} 2500ms ${EASE} 200ms infinite` },
+} as const;
+
 /** A green filled button with white ink: the icon, 5 px, the label. Disabled keeps its green and dims the ink. */
 export function IconLabelButton({ icon, label, onClick, disabled = false, onMouseDown, buttonRef }: IconLabelButtonProps) {
   return (
@@ -20,9 +48,11 @@ export function IconLabelButton({ icon, label, onClick, disabled = false, onMous
       variant="contained"
       ref={buttonRef}
       disabled={disabled}
+      disableRipple
       onClick={() => void onClick()}
       onMouseDown={onMouseDown}
       sx={{
+        ...RIPPLE,
         bgcolor: 'primary.main',
         color: 'common.white',
         borderRadius: '10px',

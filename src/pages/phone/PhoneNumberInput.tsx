@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
@@ -35,7 +35,14 @@ export interface PhoneNumberInputProps {
 
 /** Narrow phones (320 and 360 px): a smaller selector and field padding, so a 15-digit number shows whole. */
 export const NARROW = '@media (max-width: 399.95px)';
-const FIELD_SX = { borderRadius: '4px', [NARROW]: { '& input': { pl: 1 } } } as const;
+// The field's focus and error are drawn by these rules and classes, not by a render: its focus
+// events never reach React, and the error is switched on the elements themselves.
+const FIELD_SX = {
+  borderRadius: '4px',
+  '&:has(> input:focus) .MuiOutlinedInput-notchedOutline': { borderWidth: 2 },
+  '&:has(> input:focus):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' },
+  [NARROW]: { '& input': { pl: 1 } },
+} as const;
 const SELECTOR_SX = {
   height: 56,
   px: 1,
@@ -66,8 +73,9 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
   const dialogs = useDialogs();
   const helperId = useId();
   const field = useRef<HTMLInputElement>(null);
+  const outline = useRef<HTMLDivElement>(null);
+  const helper = useRef<HTMLParagraphElement>(null);
   const country = entry.country;
-  const showError = entry.showError && !!errorText;
 
   // The country dialog calls back later, so it must see the latest props.
   const latest = useRef({ props, dialogs });
@@ -90,14 +98,68 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
     [entry],
   );
 
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const el = e.target;
-    const inputType = (e.nativeEvent as InputEvent).inputType;
-    const result = entry.typePhone(el.value, el.selectionStart ?? el.value.length, inputType);
-    // Write the formatted text and caret straight away so the browser never shows the raw edit.
-    if (el.value !== result.text) el.value = result.text;
-    if (el.selectionStart !== result.caret || el.selectionEnd !== result.caret) el.setSelectionRange(result.caret, result.caret);
-  };
+  // The error under the field, switched on the elements as it comes and goes: a key renders nothing.
+  useLayoutEffect(() => {
+    const el = field.current;
+    const root = outline.current;
+    const text = helper.current;
+    if (!el || !root || !text) return;
+    return reaction(
+      () => entry.showError && !!errorText,
+      (shown) => {
+        root.classList.toggle('Mui-error', shown);
+        text.hidden = !shown;
+        text.textContent = shown ? (errorText ?? '') : '';
+        if (shown) {
+          el.setAttribute('aria-invalid', 'true');
+          el.setAttribute('aria-describedby', helperId);
+        } else {
+          el.setAttribute('aria-invalid', 'false');
+          el.removeAttribute('aria-describedby');
+        }
+      },
+      { fireImmediately: true },
+    );
+  }, [entry, errorText, helperId]);
+
+  // The field's own events, outside React's delegation: a key runs this and nothing else.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    const onInput = (e: Event) => {
+      e.stopPropagation();
+      const inputType = (e as InputEvent).inputType;
+      const result = entry.typePhone(el.value, el.selectionStart ?? el.value.length, inputType);
+      // Write the formatted text and caret straight away so the browser never shows the raw edit.
+      if (el.value !== result.text) el.value = result.text;
+      if (el.selectionStart !== result.caret || el.selectionEnd !== result.caret) el.setSelectionRange(result.caret, result.caret);
+    };
+    const onKeyDown = (e: globalThis.KeyboardEvent) => {
+      // Not while an input method is composing: its Enter confirms the composition.
+      if (e.key !== 'Enter' || e.isComposing) return;
+      e.preventDefault();
+      latest.current.props.onEnter?.();
+    };
+    // The toolkit would draw its focused state by a render; the outline's rules draw it instead.
+    const quiet = (e: Event) => e.stopPropagation();
+    const onFocusOut = (e: Event) => {
+      e.stopPropagation();
+      showEnd(el);
+    };
+    el.addEventListener('input', onInput);
+    // the browser's change at the blur: the entry has every edit already
+    el.addEventListener('change', quiet);
+    el.addEventListener('keydown', onKeyDown);
+    el.addEventListener('focusin', quiet);
+    el.addEventListener('focusout', onFocusOut);
+    return () => {
+      el.removeEventListener('input', onInput);
+      el.removeEventListener('keydown', onKeyDown);
+      el.removeEventListener('focusin', quiet);
+      el.removeEventListener('focusout', onFocusOut);
+      el.removeEventListener('change', quiet);
+    };
+  }, [entry]);
 
   // Stable, so the country button is not drawn again on a keystroke.
   const [openDialog] = useState(() => () => {
@@ -114,24 +176,15 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
     ));
   });
 
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    // Not while an input method is composing: its Enter confirms the composition.
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    latest.current.props.onEnter?.();
-  };
-
   return (
     <Box sx={ROW_SX}>
       <CountryButton country={country} label={selectorLabel} onOpen={openDialog} />
-      <FormControl fullWidth error={showError}>
+      <FormControl fullWidth>
         <OutlinedInput
           // read once: later texts are written by the reaction above, not by drawing
           defaultValue={untracked(() => entry.text)}
+          ref={outline}
           inputRef={field}
-          onChange={onChange}
-          onKeyDown={onKeyDown}
-          onBlur={(e) => showEnd(e.currentTarget as HTMLInputElement)}
           endAdornment={props.endAdornment}
           placeholder={hintText}
           sx={FIELD_SX}
@@ -140,10 +193,10 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
             inputMode: 'tel',
             autoComplete: 'tel',
             'aria-label': hintText || undefined,
-            'aria-describedby': showError ? helperId : undefined,
           }}
         />
-        {showError && <FormHelperText id={helperId}>{errorText}</FormHelperText>}
+        {/* the error's place, filled and shown by the reaction above */}
+        <FormHelperText ref={helper} id={helperId} error hidden />
       </FormControl>
     </Box>
   );
