@@ -29,8 +29,9 @@ function parseJournaled(value: string): JournaledSave {
     throw broken('not JSON');
   }
   const link = entry?.link;
+  const tagId = entry?.tagId;
   const texts = link && [link.phone, link.text, link.isocode, link.time];
-  if (!texts || texts.some((t) => typeof t !== 'string') || typeof entry.tagId !== 'string') throw broken('a field is missing');
+  if (!texts || texts.some((t) => typeof t !== 'string') || typeof tagId !== 'string') throw broken('a field is missing');
   const { phone, isocode, time } = link;
   const found = numberOfValue(phone, isocode);
   if (!found || found.e164 !== phone) throw broken('no valid number in E.164');
@@ -38,8 +39,8 @@ function parseJournaled(value: string): JournaledSave {
     throw broken("the country is not the number's");
   }
   if (!LINK_TIME.test(time) || Number.isNaN(Date.parse(time))) throw broken('no stored time');
-  if (!/^\d{1,19}$/.test(entry.tagId) || BigInt(entry.tagId) < 1n || BigInt(entry.tagId) > MAX_TAG_ID) throw broken('the message id is out of range');
-  return entry as JournaledSave;
+  if (!/^\d{1,19}$/.test(tagId) || BigInt(tagId) < 1n || BigInt(tagId) > MAX_TAG_ID) throw broken('the message id is out of range');
+  return { link, tagId };
 }
 
 /**
