@@ -87,6 +87,20 @@ export function isDamagedFileError(error: unknown): boolean {
   return /database disk image is malformed|file is not a database|no such table: (Link|Tag)\b/i.test(message);
 }
 
+/**
+ * The store has no room left: SQLITE_FULL, or the browser's quota (localStorage) refusing the
+ * write. Trying again will not help; making room will.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e !== undefined && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code, message } = codeAndMessage(e);
+    if (code !== undefined && code % 256 === 13) return true;
+    if (/database or disk is full|SQLITE_FULL|QuotaExceeded|quota (has been )?exceeded|storage is full/i.test(message)) return true;
+    if (e instanceof Error && e.name === 'QuotaExceededError') return true;
+  }
+  return false;
+}
+
 /** An insert refused because its key is stored already (SQLITE_CONSTRAINT in any of its forms). */
 export function isConstraintError(error: unknown): boolean {
   const { code, message } = codeAndMessage(error);

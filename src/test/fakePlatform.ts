@@ -40,7 +40,7 @@ import type {
   TelLinkHandler,
   UrlLauncher,
 } from '../platform/types';
-import type { Toaster } from '../ui/toast';
+import type { ToastAction, Toaster } from '../ui/toast';
 import { InProcessLock } from '../platform/node/locks';
 import { WebSaveJournal, type TabPresence } from '../platform/web/journal';
 
@@ -86,8 +86,10 @@ export class FakeShareSheet extends Recorder implements ShareSheet {
 
 export class FakeToaster extends Recorder implements Toaster {
   visible: string | undefined;
-  show(text: string): void {
-    this.record('show', text);
+  /** The action of a toast is recorded beside its text, so a test can press it. */
+  show(text: string, action?: ToastAction): void {
+    if (action) this.record('show', text, action);
+    else this.record('show', text);
     this.visible = text;
   }
   dismiss(): void {

@@ -3,7 +3,7 @@
 import Papa from 'papaparse';
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import { LINK_TIME, type Link } from '../../database/Link';
-import type { ImportedLink, ImportResult, LinkImport } from '../../stores/LinkImport';
+import type { ImportControl, ImportedLink, ImportResult, LinkImport } from '../../stores/LinkImport';
 import { findFirstNumber, type FoundNumber } from '../../phone/findNumber';
 import { decodeText } from './decodeText';
 
@@ -116,10 +116,11 @@ export async function importLinksFile(
   region: string,
   store: Pick<LinkImport, 'importLinks'>,
   options?: ReadOptions,
+  control?: ImportControl,
 ): Promise<FileImport> {
   const read = await readLinksFile(bytes, region, options);
   if (read.kind === 'unreadable') return read;
-  return { kind: 'imported', skipped: read.skipped, skippedLines: read.skippedLines, ...(await store.importLinks(read.entries)) };
+  return { kind: 'imported', skipped: read.skipped, skippedLines: read.skippedLines, ...(await store.importLinks(read.entries, control)) };
 }
 
 /** Where a file's values are: phone columns in the order to try them, and the optional ones. */
