@@ -56,7 +56,8 @@ export function useOutcomeToasts(): OutcomeToasts {
         case 'storageTemporary':
           return translate('toast_storage_temporary');
         case 'saveFailed':
-          return translate('toast_save_failed');
+          // saving again cannot help until room is made
+          return translate(isStorageFullError(told.error) ? 'toast_storage_full' : 'toast_save_failed');
         case 'deleteFailed':
           return translate('toast_delete_failed');
         case 'repaired':
