@@ -171,3 +171,23 @@ test('files are read by their bytes whatever the browser language; a file over 5
   await expect(toast(page)).toHaveText(en.backup_import_too_large);
   await shownRows(page, 2);
 });
+
+test('a long import shows the rows done, and Cancel stops it keeping what it stored', async ({ page }) => {
+  await gotoHome(page);
+  await showPage(page, 'menu_favorites');
+  const list = Array.from({ length: 50_000 }, (_, i) => `+55 11 9${String(80_000_000 + i)}`).join('\n');
+  await importFile(page, { name: 'numbers.txt', mimeType: 'text/plain', buffer: Buffer.from(list) });
+  const progress = page.getByRole('progressbar', { name: en.backup_importing });
+  await expect(progress).toBeVisible();
+  await expect(page.getByTestId('import-progress-text')).toHaveText(/^Importing links: [\d,]+ of 50,000$/);
+  await page.getByRole('button', { name: en.backup_import_cancel }).click();
+  await expect(toast(page)).toHaveText(/^Import cancelled: [\d,]+ links? added$/);
+  await expect(progress).toHaveCount(0);
+  const added = Number((await toast(page).textContent())!.replace(/\D/g, ''));
+  expect(added).toBeGreaterThan(0);
+  expect(added).toBeLessThan(50_000);
+
+  // what was stored stays, and the same file again adds only the rest
+  await importFile(page, { name: 'numbers.txt', mimeType: 'text/plain', buffer: Buffer.from(list) });
+  await expect(toast(page)).toHaveText(`${(50_000 - added).toLocaleString('en')} links added, ${added.toLocaleString('en')} already saved, 0 not read`, { timeout: 60_000 });
+});
