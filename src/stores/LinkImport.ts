@@ -49,8 +49,8 @@ export interface ImportControl {
 export const FIRST_TURN = 100;
 export const LARGEST_TURN = 2000;
 /** A turn quicker than this takes twice as many rows next; one slower than the longest, half. */
-const QUICK_TURN_MS = 60;
-const LONGEST_TURN_MS = 250;
+const QUICK_TURN_MS = 150;
+const LONGEST_TURN_MS = 400;
 /** Values bound in one look-up: well under the smallest limit of the SQLite builds the app runs on. */
 const LOOKUP_CHUNK = 500;
 
