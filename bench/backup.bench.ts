@@ -1,16 +1,20 @@
 // Importing a backup file of 10,000 rows, set against saving the same 10,000 links one by one
 // through the FormStore (as Generate does), each on a fresh database in the same run (Node build
 // of the engine). The import's two halves, reading the file and saving its links, are shown too.
+// Then 100,000 rows, each with a message of its own, in the turns the import takes now against
+// turns held at 100 rows, as imports ran before (BIG_ROWS sets the rows).
 import { performance } from 'node:perf_hooks';
 import { createRepositories } from '../src/database';
 import { Link } from '../src/database/Link';
 import { importLinksFile, readLinksFile, writeLinksCsv } from '../src/pages/backup/linksCsv';
 import { createNodeSqliteDriver, startNodeSqliteEngine } from '../src/platform/node/sqliteDriver';
 import { FormStore } from '../src/stores/FormStore';
+import { FIRST_TURN } from '../src/stores/LinkImport';
 import { PhoneValue } from '../src/phone/PhoneValue';
 import { report } from './measure';
 
 const ROWS = 10_000;
+const BIG_ROWS = Number(process.env.BIG_ROWS ?? 100_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const phone = (i: number) => `+55119${8000 + Math.floor(i / 1000)}${1000 + (i % 1000)}`;
@@ -78,4 +82,28 @@ export default async function run(): Promise<void> {
   console.log(`${ROWS} links, median of ${RUNS} runs, each on a fresh database`);
   report(rows, 'FormStore.addLink × 10,000 (+ messages)');
   for (const line of worst) console.log(`  ${line}`);
+
+  // a big file with a message per row: the case that grew slower with every turn
+  const big = await readLinksFile(
+    new TextEncoder().encode(
+      writeLinksCsv(Array.from({ length: BIG_ROWS }, (_, i) => new Link(`+55119${80_000_000 + i}`, `hello number ${i}`, 'BR', new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString()))),
+    ),
+    'BR',
+    noPause,
+  );
+  if (big.kind !== 'read' || big.entries.length !== BIG_ROWS) throw new Error('the big file did not read whole');
+  const bigRows: { name: string; ms: number }[] = [];
+  const bigImport = async (name: string, largestTurn?: number) => {
+    const store = await freshStore();
+    const start = performance.now();
+    const result = await store.linkImport.importLinks(big.entries, {}, largestTurn);
+    const ms = performance.now() - start;
+    if (result.added !== BIG_ROWS) throw new Error(`${name}: imported ${result.added} of ${BIG_ROWS}`);
+    bigRows.push({ name, ms });
+  };
+  await bigImport(`importLinks × ${BIG_ROWS.toLocaleString('en')}, turns of ${FIRST_TURN} only`, FIRST_TURN);
+  await bigImport(`importLinks × ${BIG_ROWS.toLocaleString('en')}, growing turns`);
+  console.log(`\n${BIG_ROWS} links with a message each, one run each`);
+  report(bigRows, bigRows[0].name);
+  for (const row of bigRows) console.log(`  ${row.name}: ${Math.round(BIG_ROWS / (row.ms / 1000))} rows/s`);
 }

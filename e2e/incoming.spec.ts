@@ -126,6 +126,13 @@ test.describe('numbers from outside', () => {
     });
   }
 
+  test('a prefilled message whose escapes do not decode is left out and told, the number kept', async ({ page }) => {
+    await gotoHome(page, './?phone=%2B5511987654321&text=Ol%C3%A1%E0%A4');
+    await expect(page.getByRole('status')).toHaveText(en.toast_message_ignored);
+    await expect(field.number(page)).toHaveValue('(11) 98765-4321');
+    await expect(field.message(page)).toHaveValue('');
+  });
+
   test('a refused clipboard gives a toast and the field stays as it was', async ({ page, context }) => {
     await gotoHome(page);
     await context.clearPermissions();

@@ -428,7 +428,8 @@ test.describe('backup files', () => {
       mimeType: 'text/comma-separated-values',
       buffer: Buffer.from('phone,message\r\n+5511987654321,again\r\n+34600111222,hola\r\nnobody,x\r\n'),
     });
-    await expect(toast(page)).toHaveText('1 link added, 1 already saved, 1 not read');
+    // with the button that opens the report of the row not read
+    await expect(toast(page)).toHaveText(`1 link added, 1 already saved, 1 not read${en.backup_report_show}`);
     await expect(rows(page)).toHaveCount(3);
     await expect
       .poll(() => android.readDatabase(DATABASE_FILE, 'SELECT phone, text, isocode FROM Link ORDER BY phone'))

@@ -48,6 +48,45 @@ test.describe('with no private file system', () => {
     });
   });
 
+  test('with localStorage full, a delete still goes through and an import says the storage is full', async ({ page, context }) => {
+    await withoutFileSystem(context);
+    await gotoHome(page);
+    await generate(page, '2025550123', 'first');
+    await generate(page, '2025550124', 'second');
+    await showPage(page, 'menu_favorites');
+    await expect(rows(page)).toHaveCount(2);
+    // what is left of the site's quota, taken by another page of the site
+    await page.evaluate(() => {
+      let i = 0;
+      for (let size = 1 << 20; size >= 1; ) {
+        try {
+          localStorage.setItem(`filler:${i++}`, 'x'.repeat(size));
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+
+    await rows(page).first().getByRole('button', { name: en.a11y_delete_link }).click();
+    await expect(toast(page)).toContainText(en.toast_link_deleted);
+    await expect(rows(page).getByTestId('favorite-message')).toHaveText(['second']);
+
+    await page.getByRole('banner').getByRole('button', { name: en.a11y_more_options }).click();
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('menuitem', { name: en.backup_import }).click();
+    const list = Array.from({ length: 3000 }, (_, i) => `+1 202 555 ${String(i).padStart(4, '0')}`).join('\n');
+    await (await choosing).setFiles({ name: 'numbers.txt', mimeType: 'text/plain', buffer: Buffer.from(list) });
+    await expect(toast(page)).toHaveText(/^Storage is full: [\d,]+ links? added\. Delete links you no longer need to make room\.$/, { timeout: 30_000 });
+
+    // the delete is stored: after a reload the first link is still the second one saved
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith('filler:')) localStorage.removeItem(key);
+    });
+    await reloadHome(page);
+    await showPage(page, 'menu_favorites');
+    await expect(rows(page).getByTestId('favorite-message').first()).toHaveText('second');
+  });
+
   test('a link saved before a reload is listed after it, with its message exact, kept in localStorage', async ({ page, context }) => {
     await withoutFileSystem(context);
     await gotoHome(page);

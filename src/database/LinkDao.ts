@@ -1,8 +1,7 @@
 import type { SqliteConnection, SqlValue } from '../platform/types';
 import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
-import { boundList, compareText, deleteStatement, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
-import type { Tag } from './Tag';
-import { insertTagStatement } from './TagDao';
+import { boundList, compareText, deleteStatement, insertRowsStatements, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
+import { TAG_COLUMNS, tagToColumns, type Tag } from './Tag';
 
 export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
 export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
@@ -99,11 +98,11 @@ export class LinkDao {
     return this.connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)), { storedOnClash: true });
   }
 
-  /** The insert of each link, with the insert of each message after them, in one transaction. */
+  /** The inserts of the links, then of the messages, a hundred rows to a statement, in one transaction. */
   insertLinksAndTags(links: readonly Link[], tags: readonly Tag[]): Promise<void> {
     return this.connection.executeBatch([
-      ...links.map((link) => ({ sql: INSERT_LINK, bind: valuesOf(linkToColumns(link)) })),
-      ...tags.map(insertTagStatement),
+      ...insertRowsStatements('Link', LINK_COLUMNS, links.map((link) => valuesOf(linkToColumns(link)))),
+      ...insertRowsStatements('Tag', TAG_COLUMNS, tags.map((tag) => valuesOf(tagToColumns(tag)))),
     ]);
   }
 

@@ -11,6 +11,9 @@ export const INSERT_TAG = insertStatement('Tag', TAG_COLUMNS);
 /** Which of these texts are saved: one statement for many (an import's turn). */
 export const findSavedTextsStatement = (count: number): string => `SELECT text FROM Tag WHERE text IN (${boundList(count)})`;
 
+export const COUNT_TAGS = 'SELECT count(*) AS n FROM Tag';
+export const FIND_ALL_TEXTS = 'SELECT text FROM Tag';
+
 export const insertTagStatement = (tag: Tag): SqlStatement => ({ sql: INSERT_TAG, bind: valuesOf(tagToColumns(tag)) });
 
 export class TagDao {
@@ -37,6 +40,18 @@ export class TagDao {
   async findSavedTexts(texts: readonly string[]): Promise<Set<string>> {
     if (texts.length === 0) return new Set();
     const rows = await this.connection.query(findSavedTextsStatement(texts.length), [...texts]);
+    return new Set(rows.map((row) => row.text).filter((text): text is string => typeof text === 'string'));
+  }
+
+  /** How many messages are stored: tells whether another tab stored one since the last look. */
+  async countTags(): Promise<number> {
+    const n = (await this.connection.query(COUNT_TAGS))[0]?.n;
+    return typeof n === 'bigint' ? Number(n) : typeof n === 'number' ? n : 0;
+  }
+
+  /** Every stored message text, in no order: one scan of the table instead of one per batch of texts. */
+  async findAllTexts(): Promise<Set<string>> {
+    const rows = await this.connection.query(FIND_ALL_TEXTS);
     return new Set(rows.map((row) => row.text).filter((text): text is string => typeof text === 'string'));
   }
 

@@ -28,6 +28,14 @@ export class TagRepository {
     return (await this.dao()).findSavedTexts(texts);
   }
 
+  async countTags(): Promise<number> {
+    return (await this.dao()).countTags();
+  }
+
+  async findAllTexts(): Promise<Set<string>> {
+    return (await this.dao()).findAllTexts();
+  }
+
   async insertTag(tag: Tag): Promise<void> {
     return (await this.dao()).insertTag(tag);
   }

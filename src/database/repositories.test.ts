@@ -196,3 +196,30 @@ describe('row mapping', () => {
     expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 3 }]);
   });
 });
+
+describe('insertLinksAndTags', () => {
+  it('binds a hundred rows to a statement, in order, and stores each row exactly', async () => {
+    const p = await opened();
+    const links = Array.from({ length: 150 }, (_, i) => new Link(`+5511980000${String(i).padStart(3, '0')}`, i % 2 ? `m ${i}` : '', 'BR', `2025-01-01T00:00:00.${String(i).padStart(3, '0')}Z`));
+    const tags = [new Tag(7n, 'm 1'), new Tag(8n, 'm 3')];
+    await p.links.insertLinksAndTags(links, tags);
+    expect(p.driver.statements.map((s) => [s.sql.split(' VALUES ')[0], (s.sql.match(/\(\?/g) ?? []).length, s.bind?.length])).toEqual([
+      ['BEGIN EXCLUSIVE', 0, undefined],
+      ['INSERT OR ABORT INTO Link (phone, text, isocode, time)', 100, 400],
+      ['INSERT OR ABORT INTO Link (phone, text, isocode, time)', 50, 200],
+      ['INSERT OR ABORT INTO Tag (id, text)', 2, 4],
+      ['COMMIT', 0, undefined],
+    ]);
+    expect((await p.links.findAllLinks()).map((l) => ({ ...l }))).toEqual(links.map((l) => ({ ...l })));
+    expect(await p.tags.findAllTags()).toEqual(tags);
+  });
+
+  it('a phone stored already aborts the whole batch: nothing of it is stored', async () => {
+    const p = await opened();
+    await p.links.insertLink(new Link('+5511980000120', 'first', 'BR', '2025-01-01T00:00:00.000Z'));
+    const links = Array.from({ length: 150 }, (_, i) => new Link(`+5511980000${String(i).padStart(3, '0')}`, '', 'BR', '2025-01-02T00:00:00.000Z'));
+    await expect(p.links.insertLinksAndTags(links, [new Tag(9n, 'x')])).rejects.toThrow(/UNIQUE|constraint/i);
+    expect((await p.links.findAllLinks()).map((l) => l.text)).toEqual(['first']);
+    expect(await p.tags.findAllTags()).toEqual([]);
+  });
+});

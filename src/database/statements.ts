@@ -1,8 +1,25 @@
-import type { SqliteConnection, SqlRow, SqlValue } from '../platform/types';
+import type { SqliteConnection, SqlRow, SqlStatement, SqlValue } from '../platform/types';
 import { RowMappingError } from './Link';
 
 export function insertStatement(table: string, columns: readonly string[]): string {
   return `INSERT OR ABORT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** Rows bound in one insert of a batch: 100 links bind 400 values, under the smallest limit (999) of the SQLite builds the app runs on. */
+export const ROWS_PER_INSERT = 100;
+
+/**
+ * The inserts of many rows, `ROWS_PER_INSERT` to a statement: the engine is called once for a
+ * hundred rows instead of once for each. A clash aborts the statement, as one row's insert would.
+ */
+export function insertRowsStatements(table: string, columns: readonly string[], rows: readonly SqlValue[][]): SqlStatement[] {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  const statements: SqlStatement[] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    const part = rows.slice(i, i + ROWS_PER_INSERT);
+    statements.push({ sql: `INSERT OR ABORT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => row).join(', ')}`, bind: part.flat() });
+  }
+  return statements;
 }
 
 export function deleteStatement(table: string, keyColumns: readonly string[]): string {
@@ -101,6 +118,20 @@ export function isUnknownSchemaError(error: unknown): boolean {
 /** What only a repair gets past: a damaged file, or a schema the app does not know. */
 export function needsRepair(error: unknown): boolean {
   return isDamagedFileError(error) || isUnknownSchemaError(error);
+}
+
+/**
+ * The store has no room left: SQLITE_FULL, or the browser's quota (localStorage) refusing the
+ * write. Trying again will not help; making room will.
+ */
+export function isStorageFullError(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e !== undefined && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code, message } = codeAndMessage(e);
+    if (code !== undefined && code % 256 === 13) return true;
+    if (/database or disk is full|SQLITE_FULL|QuotaExceeded|quota (has been )?exceeded|storage is full/i.test(message)) return true;
+    if (e instanceof Error && e.name === 'QuotaExceededError') return true;
+  }
+  return false;
 }
 
 /** An insert refused because its key is stored already (SQLITE_CONSTRAINT in any of its forms). */

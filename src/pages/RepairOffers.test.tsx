@@ -130,7 +130,7 @@ describe('damage a save meets first', () => {
     expect(store.linkRepair.offered).toBe(true);
     expect(screen.getByRole('alert')).toHaveTextContent(EN.favorites_damaged);
     // the backup menu's toast for it
-    act(() => told.current!.tell({ kind: 'imported', skipped: 0, ...result }));
+    act(() => told.current!.tell({ kind: 'imported', skipped: 0, skippedLines: [], ...result }));
     expect(toaster().visible).toBe(EN.backup_import_damaged.replace('{added}', EN.backup_count_added_zero));
   });
 });

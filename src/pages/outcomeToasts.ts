@@ -1,12 +1,12 @@
 // The one place where what happened becomes what the user reads: each outcome the screens hear
 // (the store's notices, the number sources, the backup file) as its translated toast.
 import { useMemo } from 'react';
-import { needsRepair } from '../database/statements';
+import { isStorageFullError, needsRepair } from '../database/statements';
 import type { FormStore } from '../stores/FormStore';
 import type { FormNotice } from '../stores/StoreNotices';
 import { countPhrase, fillText } from '../ui/countedText';
 import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
-import { useToaster } from '../ui/toast';
+import { useToaster, type ToastAction } from '../ui/toast';
 import type { FileImport } from './backup/linksCsv';
 
 /** What the screens tell the user of besides the store's notices. */
@@ -23,15 +23,18 @@ export type Outcome =
   // this browser keeps nothing, so the links go with the tab
   | { kind: 'storageTemporary' }
   | { kind: 'exportFailed' }
-  // a file refused unread (too large), or an import that failed before it counted anything
+  // an import that failed before it counted anything
   | { kind: 'importFailed' }
+  // a file refused unread: larger than an import takes
+  | { kind: 'importTooLarge' }
   | FileImport;
 
 /** What a toast says without more to it: all but the dismissal and the Undo of a delete. */
 type Told = Exclude<Outcome, { kind: 'numberFound' }> | Exclude<FormNotice, { kind: 'deleted' }>;
 
 export interface OutcomeToasts {
-  tell(outcome: Outcome): void;
+  /** `action` puts a button on the toast (the report of an import). */
+  tell(outcome: Outcome, action?: ToastAction): void;
   /** Tells the store's notices until the returned function is called. */
   listenTo(store: FormStore): () => void;
 }
@@ -56,7 +59,8 @@ export function useOutcomeToasts(): OutcomeToasts {
         case 'storageTemporary':
           return translate('toast_storage_temporary');
         case 'saveFailed':
-          return translate('toast_save_failed');
+          // saving again cannot help until room is made
+          return translate(isStorageFullError(told.error) ? 'toast_storage_full' : 'toast_save_failed');
         case 'deleteFailed':
           return translate('toast_delete_failed');
         case 'linkEdited':
@@ -74,12 +78,17 @@ export function useOutcomeToasts(): OutcomeToasts {
         case 'importFailed':
         case 'unreadable':
           return translate('backup_import_failed');
+        case 'importTooLarge':
+          return translate('backup_import_too_large');
         case 'imported': {
           const added = countPhrase(l10n, 'backup_count_added', told.added);
+          // importing again cannot help a full store: room has to be made first
+          if (told.failure !== undefined && isStorageFullError(told.failure)) return fillText(l10n, 'backup_import_storage_full', { added });
           // what was added before the failure stays; the rest comes with the next import of the file
           // a damaged file: importing again will not help until it is repaired
           if (told.failure !== undefined && needsRepair(told.failure)) return fillText(l10n, 'backup_import_damaged', { added });
           if (told.failure !== undefined) return fillText(l10n, 'backup_import_interrupted', { added });
+          if (told.cancelled) return fillText(l10n, 'backup_import_cancelled', { added });
           return fillText(l10n, 'backup_imported', {
             added,
             kept: countPhrase(l10n, 'backup_count_kept', told.kept),
@@ -90,10 +99,10 @@ export function useOutcomeToasts(): OutcomeToasts {
     };
 
     return {
-      tell(outcome) {
+      tell(outcome, action) {
         if (outcome.kind === 'numberFound') toaster.dismiss();
         else if (outcome.kind === 'alreadySaved' && outcome.edit) toaster.show(textOf(outcome), { label: translate('toast_edit'), run: outcome.edit });
-        else toaster.show(textOf(outcome));
+        else toaster.show(textOf(outcome), action);
       },
       listenTo(store) {
         return store.notices.subscribe((notice) => {

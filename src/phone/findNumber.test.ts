@@ -178,3 +178,20 @@ describe('findNumbers', () => {
     expect(found[0].e164).toBe('+12125550100');
   });
 });
+
+describe('a number in E.164 alone', () => {
+  it.each(['+12025550123', '+14165550123', '+5511987654321', '+447400123456', '+79123456789', '+380501234567', '+97150123456', '+4930123456', '+123', '+1202555012', '+99912345678'])(
+    '%s reads as the search reads it',
+    (e164) => {
+      // the leading space takes the search, the one every other text takes
+      expect(findFirstNumber(e164, 'BR')).toEqual(findFirstNumber(` ${e164}`, 'BR'));
+    },
+  );
+
+  it("reads every country's example mobile as the search reads it", () => {
+    for (const country of getCountries()) {
+      const e164 = getExampleNumber(country, mobileExamples)?.number;
+      if (e164) expect([country, findFirstNumber(e164, 'US')]).toEqual([country, findFirstNumber(` ${e164}`, 'US')]);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { findPhoneNumbersInText, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
+import { findPhoneNumbersInText, isSupportedCountry, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js/max';
 import { config } from '../config';
 import { asciiDigits, withoutExtension } from './phoneNumber';
 
@@ -16,6 +16,7 @@ export const MAX_SEARCHED_CHARS = 4096;
 /** Longest tel: address or number value taken: anything longer is not a number. */
 export const MAX_NUMBER_VALUE_CHARS = 64;
 
+const E164 = /^\+[1-9]\d{6,14}$/;
 // Digits with the separators people write between them, and nothing else.
 const BARE_DIGITS = /^[\d\s().\-\u00a0]+$/u;
 
@@ -78,6 +79,11 @@ function chatLinkDigits(text: string, host: string): string | undefined {
  * links write numbers ("5511987654321").
  */
 export function findFirstNumber(text: string, region: string | undefined, chatHost: string = config.chatHost): FoundNumber | undefined {
+  // a number in E.164 and nothing else (a backup's cells): read as it stands, without the search
+  if (E164.test(text)) {
+    const number = parsePhoneNumberFromString(text);
+    if (number?.country && number.isValid()) return { isoCode: number.country, national: withoutExtension(number.formatNational()).trim(), e164: number.number };
+  }
   const searched = readable(text.slice(0, MAX_SEARCHED_CHARS));
   const code = region && isSupportedCountry(region) ? region : undefined;
   // a chat link carries its number in international digits: that is the number it opens

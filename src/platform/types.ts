@@ -212,7 +212,8 @@ export interface BackNavigation {
 export type IncomingValues =
   | { kind: 'shared'; texts: string[] }
   | { kind: 'tel'; uri: string }
-  | { kind: 'prefill'; phone?: string; text?: string };
+  // brokenText: a message was given whose escapes do not decode
+  | { kind: 'prefill'; phone?: string; text?: string; brokenText?: true };
 
 export interface IncomingLinks {
   /** The values the app was started with: answered once, undefined afterwards and when there were none. */

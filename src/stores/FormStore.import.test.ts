@@ -4,7 +4,7 @@ import { Tag } from '../database/Tag';
 import { freshDevice, type Device } from '../test/database';
 import { FakeDataChanges, FakeLeaveGuard } from '../test/fakePlatform';
 import { FormStore } from './FormStore';
-import type { ImportedLink } from './LinkImport';
+import type { ImportedLink, ImportProgress } from './LinkImport';
 import { PhoneValue } from '../phone/PhoneValue';
 import { SaveClock } from './SaveClock';
 
@@ -100,18 +100,88 @@ describe('FormStore.importLinks', () => {
     const { store, p } = await setUp(device);
     p.driver.takeSql();
 
-    // every statement is one round trip for a tab that does not hold the file
-    const result = await store.linkImport.importLinks(Array.from({ length: 1000 }, (_, i) => entry(us(i), `message ${i % 50}`)));
+    // turns held at 100 rows, as an import of a slow device keeps them
+    const result = await store.linkImport.importLinks(Array.from({ length: 1000 }, (_, i) => entry(us(i), `message ${i % 50}`)), {}, 100);
 
     expect(result).toEqual({ added: 900, kept: 100 });
     const sql = p.driver.takeSql();
-    const lookUps = sql.filter((s) => /^SELECT \S+ FROM (Link|Tag) WHERE/.test(s));
-    // one for the phones of each turn; one for its messages, unless an earlier turn looked at them all
+    const lookUps = sql.filter((s) => /^SELECT .+ FROM (Link|Tag)( WHERE|$)/.test(s));
+    // the phones of each turn in one; the messages once for the import, then only whether another tab stored one
     expect(lookUps.filter((s) => s.startsWith('SELECT phone FROM Link WHERE phone IN'))).toHaveLength(10);
-    expect(lookUps.filter((s) => s.startsWith('SELECT text FROM Tag WHERE text IN'))).toHaveLength(1);
-    expect(lookUps).toHaveLength(11);
+    expect(lookUps.filter((s) => s === 'SELECT count(*) AS n FROM Tag')).toHaveLength(10);
+    expect(lookUps.filter((s) => s === 'SELECT text FROM Tag')).toHaveLength(1);
+    expect(lookUps).toHaveLength(21);
     // the 45 messages of links added, "message 7" among them once
     expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 45 }]);
+  });
+
+  it('a message another tab stores during the import is not stored twice', async () => {
+    const { store, device } = await setUp();
+    let stored = false;
+    const result = await store.linkImport.importLinks(Array.from({ length: 400 }, (_, i) => entry(us(i), i < 100 ? 'first turn' : 'said elsewhere')), {
+      onProgress: () => {
+        if (stored) return;
+        stored = true;
+        // between two turns, as a tab that holds the lock next would
+        device.raw((db) => db.exec("INSERT INTO Tag (id, text) VALUES (5, 'said elsewhere')"));
+      },
+    }, 100);
+    expect(result).toEqual({ added: 400, kept: 0 });
+    expect(device.rows('SELECT text, count(*) AS n FROM Tag GROUP BY text ORDER BY text')).toEqual([
+      { text: 'first turn', n: 1 },
+      { text: 'said elsewhere', n: 1 },
+    ]);
+  });
+
+  // a clock that moves `step` ms each time it is read: every turn takes as long as the test says
+  const steppingClock = (step: number) => {
+    let now = Date.UTC(2026, 0, 1);
+    return new SaveClock(() => (now += step));
+  };
+  const lookUpsOf = (sql: string[]) => sql.filter((s) => s.startsWith('SELECT phone FROM Link WHERE phone IN')).map((s) => s.split('?').length - 1);
+
+  it('takes more rows per turn while turns are quick, telling its progress in rows after each', async () => {
+    const { store, p, device } = await setUp(undefined, steppingClock(0.001));
+    p.driver.takeSql();
+    const entries = Array.from({ length: 5000 }, (_, i) => entry(`+55119${80000000 + i}`, `message ${i}`, 'BR'));
+    const progress: ImportProgress[] = [];
+
+    expect(await store.linkImport.importLinks(entries, { onProgress: (step) => progress.push(step) })).toEqual({ added: 5000, kept: 0 });
+
+    // turns of 100, 200, 400, 800, 1600, 1900, each looked up 500 phones at a time at most
+    expect(lookUpsOf(p.driver.takeSql())).toEqual([100, 200, 400, 500, 300, 500, 500, 500, 100, 500, 500, 500, 400]);
+    expect(progress).toEqual([100, 300, 700, 1500, 3100, 5000].map((done) => ({ done, total: 5000 })));
+    expect(device.rows('SELECT count(*) AS n FROM Tag')).toEqual([{ n: 5000 }]);
+  });
+
+  it('keeps turns of 100 where each takes long', async () => {
+    const { store, p } = await setUp(undefined, steppingClock(400));
+    p.driver.takeSql();
+    const entries = Array.from({ length: 500 }, (_, i) => entry(us(i), `message ${i}`));
+    expect(await store.linkImport.importLinks(entries)).toEqual({ added: 500, kept: 0 });
+    expect(lookUpsOf(p.driver.takeSql())).toEqual([100, 100, 100, 100, 100]);
+  });
+
+  it('a cancel stops at the end of the turn it meets, keeping and showing what is stored', async () => {
+    const { store, device, leaveGuard, changes } = await setUp();
+    const entries = Array.from({ length: 1000 }, (_, i) => entry(us(i), `message ${i}`));
+    let cancel = false;
+    const result = await store.linkImport.importLinks(entries, {
+      onProgress: ({ done }) => {
+        if (done >= 300) cancel = true;
+      },
+      cancelled: () => cancel,
+    });
+
+    expect(result.cancelled).toBe(true);
+    expect(result.added).toBeGreaterThanOrEqual(300);
+    expect(result.added).toBeLessThan(1000);
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: result.added }]);
+    expect(store.linksList.map((l) => l.phone)).toEqual(entries.slice(0, result.added).map((e) => e.phone));
+    expect(leaveGuard.held).toBe(0);
+    expect(changes.callsOf('notify')).toHaveLength(1);
+    // the same file again adds the rest
+    expect(await store.linkImport.importLinks(entries)).toEqual({ added: 1000 - result.added, kept: result.added });
   });
 
   it('a link generated during a long import is saved without waiting for the whole file', async () => {

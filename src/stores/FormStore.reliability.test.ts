@@ -110,13 +110,13 @@ describe('the save journal', () => {
     const journal = new MemorySaveJournal(browser.storage, browser.tabs);
     journal.add('{"link": {"phone": "+1"');
     journal.add(JSON.stringify({ link: { phone: '+1', text: 'x', isocode: 'US' }, tagId: '5' }));
-    journal.add(JSON.stringify({ link: { phone: '+2', text: 'fine', isocode: 'US', time: '2026-01-01T00:00:00.000Z' }, tagId: '7' }));
+    journal.add(JSON.stringify({ link: { phone: '+12025550123', text: 'fine', isocode: 'US', time: '2026-01-01T00:00:00.000Z' }, tagId: '7' }));
     journal.close();
     const next = tab(device.process(), browser);
     await next.store.idle();
     expect(next.reported).toHaveLength(2);
     expect(next.reported.every((e) => e instanceof Error)).toBe(true);
-    expect(next.store.linksList.map((l) => l.phone)).toEqual(['+2']);
+    expect(next.store.linksList.map((l) => l.phone)).toEqual(['+12025550123']);
     expect(journal.all()).toEqual([]);
   });
 
@@ -159,6 +159,51 @@ describe('the save journal', () => {
       { phone: ES.number, text: 'hola', isocode: 'ES' },
       { phone: BR.number, text: 'oi', isocode: 'BR' },
     ]);
+  });
+
+  const sound = { phone: '+5511987654321', text: 'olá <3', isocode: 'BR', time: '2026-01-01T00:00:00.000Z' };
+  it.each<[string, unknown]>([
+    ['an empty phone', { link: { ...sound, phone: '' }, tagId: '7' }],
+    ['markup for a phone', { link: { ...sound, phone: '<img src=x onerror=alert(1)>' }, tagId: '7' }],
+    ['a number with markup around it', { link: { ...sound, phone: '<b>+5511987654321</b>' }, tagId: '7' }],
+    ['a number not in E.164', { link: { ...sound, phone: '11 98765-4321' }, tagId: '7' }],
+    ['a number that is no number', { link: { ...sound, phone: '+5511' }, tagId: '7' }],
+    ["a country that is not the number's", { link: { ...sound, isocode: 'US' }, tagId: '7' }],
+    ['a country in lower case', { link: { ...sound, isocode: 'br' }, tagId: '7' }],
+    ['a time that is no stored time', { link: { ...sound, time: 'tomorrow' }, tagId: '7' }],
+    ['a message id past the 64-bit range', { link: sound, tagId: '9223372036854775808' }],
+    ['a message id of 40 digits', { link: sound, tagId: '1'.repeat(40) }],
+    ['a message id of zero', { link: sound, tagId: '0' }],
+    ['a message that is no text', { link: { ...sound, text: 7 }, tagId: '7' }],
+  ])('a tampered entry (%s) is dropped, reported once, and stores nothing', async (_, entry) => {
+    const device = await freshDevice();
+    const browser = profile();
+    const journal = new MemorySaveJournal(browser.storage, browser.tabs);
+    journal.add(JSON.stringify(entry));
+    journal.close();
+    const next = tab(device.process(), browser);
+    await next.store.idle();
+    expect(linkRows(device)).toEqual([]);
+    expect(tagRows(device)).toEqual([]);
+    expect(next.reported).toHaveLength(1);
+    // gone for good: the start after finds nothing to replay
+    expect(journal.all()).toEqual([]);
+    const third = tab(device.process(), browser);
+    await third.store.idle();
+    expect(third.reported).toEqual([]);
+  });
+
+  it('an entry as a save writes it, with the largest message id, is stored', async () => {
+    const device = await freshDevice();
+    const browser = profile();
+    const journal = new MemorySaveJournal(browser.storage, browser.tabs);
+    journal.add(JSON.stringify({ link: sound, tagId: '9223372036854775807' }));
+    journal.close();
+    const next = tab(device.process(), browser);
+    await next.store.idle();
+    expect(next.reported).toEqual([]);
+    expect(linkRows(device)).toEqual([{ phone: sound.phone, text: sound.text, isocode: 'BR' }]);
+    expect(device.rows('SELECT id, text FROM Tag')).toEqual([{ id: 9223372036854775807n, text: 'olá <3' }]);
   });
 
   it('a save clears its entry once link and message are stored, and also when it is told as failed', async () => {

@@ -1,8 +1,10 @@
-import { Link } from '../database/Link';
+import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js/max';
+import { Link, LINK_TIME } from '../database/Link';
 import { Tag } from '../database/Tag';
 import type { SaveJournal } from '../platform/types';
 import type { SavedDataWriter } from './SavedDataWriter';
 import type { SavedRecords } from './SavedRecords';
+import { numberOfValue } from '../phone/findNumber';
 
 /** A save as the journal keeps it until the link and its message are stored. */
 interface JournaledSave {
@@ -10,14 +12,35 @@ interface JournaledSave {
   tagId: string;
 }
 
+const MAX_TAG_ID = (1n << 63n) - 1n;
+
+/**
+ * The entry as a save writes it, or an error: the journal is outside input (another build, an
+ * extension, a hand in the developer tools), so it is held to what a save can store. A number as
+ * Generate saves it (valid, in E.164, of a country with its calling code), a stored time, and a
+ * message id in SQLite's integer range.
+ */
 function parseJournaled(value: string): JournaledSave {
-  const entry = JSON.parse(value) as Partial<JournaledSave> | null;
-  const link = entry?.link;
-  const texts = link && [link.phone, link.text, link.isocode, link.time];
-  if (!texts || texts.some((t) => typeof t !== 'string') || typeof entry.tagId !== 'string' || !/^\d+$/.test(entry.tagId)) {
-    throw new Error('A save journal entry does not hold a link and its message');
+  const broken = (why: string) => new Error(`A save journal entry does not hold a link and its message: ${why}`);
+  let entry: Partial<JournaledSave> | null;
+  try {
+    entry = JSON.parse(value) as Partial<JournaledSave> | null;
+  } catch {
+    throw broken('not JSON');
   }
-  return entry as JournaledSave;
+  const link = entry?.link;
+  const tagId = entry?.tagId;
+  const texts = link && [link.phone, link.text, link.isocode, link.time];
+  if (!texts || texts.some((t) => typeof t !== 'string') || typeof tagId !== 'string') throw broken('a field is missing');
+  const { phone, isocode, time } = link;
+  const found = numberOfValue(phone, isocode);
+  if (!found || found.e164 !== phone) throw broken('no valid number in E.164');
+  if (!/^[A-Z]{2}$/.test(isocode) || !isSupportedCountry(isocode) || getCountryCallingCode(isocode) !== getCountryCallingCode(found.isoCode)) {
+    throw broken("the country is not the number's");
+  }
+  if (!LINK_TIME.test(time) || Number.isNaN(Date.parse(time))) throw broken('no stored time');
+  if (!/^\d{1,19}$/.test(tagId) || BigInt(tagId) < 1n || BigInt(tagId) > MAX_TAG_ID) throw broken('the message id is out of range');
+  return { link, tagId };
 }
 
 /**

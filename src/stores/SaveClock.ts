@@ -12,6 +12,11 @@ export class SaveClock {
 
   constructor(private readonly now: () => number = Date.now) {}
 
+  /** The clock's time in milliseconds, as it stands (how long a stretch of work took). */
+  millis(): number {
+    return this.now();
+  }
+
   /** The next link's `time`. */
   linkTime(): string {
     const ms = Math.max(Math.floor(this.now()), this.lastMs + 1);

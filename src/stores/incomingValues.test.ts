@@ -28,6 +28,7 @@ describe('planIncoming', () => {
     ['prefill: markup in the message', { kind: 'prefill', phone: '+5511987654321', text: '<img src=x onerror=alert(1)>' }, { number: BR, message: undefined, noNumber: false, messageIgnored: true }],
     ['prefill: a closing tag', { kind: 'prefill', text: 'hi</textarea>' }, { number: undefined, message: undefined, noNumber: false, messageIgnored: true }],
     ['prefill: control characters', { kind: 'prefill', text: 'a\u0000b' }, { number: undefined, message: undefined, noNumber: false, messageIgnored: true }],
+    ['prefill: a message whose escapes do not decode', { kind: 'prefill', phone: '+5511987654321', brokenText: true }, { number: BR, message: undefined, noNumber: false, messageIgnored: true }],
     ['prefill: 10,000 characters', { kind: 'prefill', phone: '1'.repeat(10_000), text: 'x'.repeat(10_000) }, { number: undefined, message: undefined, noNumber: true, messageIgnored: true }],
   ])('%s', (_, values, plan) => {
     expect(planIncoming(values, 'BR')).toEqual(plan);

@@ -50,7 +50,7 @@ export function planIncoming(values: IncomingValues, region: string): IncomingPl
       const number = values.phone ? numberOfValue(values.phone, region) : undefined;
       const message = acceptedMessage(values.text);
       const plan: IncomingPlan = { number, message, noNumber: !!values.phone && !number };
-      if (values.text !== undefined && message === undefined) plan.messageIgnored = true;
+      if (values.brokenText || (values.text !== undefined && message === undefined)) plan.messageIgnored = true;
       return plan;
     }
   }

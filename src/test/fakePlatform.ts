@@ -92,10 +92,11 @@ export class FakeShareSheet extends Recorder implements ShareSheet {
 
 export class FakeToaster extends Recorder implements Toaster {
   visible: string | undefined;
-  /** The action of the toast shown last, if it had one. */
+  /** The action of the toast shown last, if it had one; it is also recorded beside its text, so a test can press it. */
   action: ToastAction | undefined;
   show(text: string, action?: ToastAction): void {
-    this.record('show', text);
+    if (action) this.record('show', text, action);
+    else this.record('show', text);
     this.visible = text;
     this.action = action;
   }

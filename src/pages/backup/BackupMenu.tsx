@@ -1,16 +1,17 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined';
 import type { DeviceLocale } from '../../platform/types';
 import { FormStore } from '../../stores/FormStore';
+import type { ImportProgress } from '../../stores/LinkImport';
 import { reportError } from '../../ui/errorCapture';
 import { useTranslate } from '../../ui/LocalizationsContext';
 import { usePlatform } from '../../ui/PlatformContext';
@@ -18,6 +19,8 @@ import { useStore } from '../../ui/StoreContext';
 import { useBackLayer } from '../../ui/useBackLayer';
 import { countryFromLocaleTag, resolveCountryFromLocale } from '../../phone/resolveCountryFromLocale';
 import { useOutcomeToasts } from '../outcomeToasts';
+import { ImportProgressPanel } from './ImportProgressPanel';
+import { ImportReportDialog } from './ImportReportDialog';
 import { BACKUP_MIME_TYPE, backupFileName, IMPORT_ACCEPT, importLinksFile, MAX_IMPORT_BYTES, writeLinksCsv } from './linksCsv';
 
 /** The device's country, for numbers written without their "+", as a paste reads them. */
@@ -40,17 +43,28 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
   const t = useTranslate();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState<'export' | 'import' | undefined>(undefined);
+  const [progress, setProgress] = useState<ImportProgress | undefined>(undefined);
+  const [cancelling, setCancelling] = useState(false);
+  const cancelled = useRef(false);
+  // the lines of the last import's rows not read, and whether their report is open
+  const [skippedLines, setSkippedLines] = useState<number[]>([]);
+  const [reportOpen, setReportOpen] = useState(false);
   const menuId = useId();
   const open = shown && anchor !== null;
 
   // a menu left open on another page would come back with the page
   useEffect(() => {
-    if (!shown) setAnchor(null);
+    if (!shown) {
+      setAnchor(null);
+      setReportOpen(false);
+    }
   }, [shown]);
 
   // while open, the menu is the back action's topmost layer
   useBackLayer(open, () => setAnchor(null));
 
+  const report = reportOpen ? skippedLines : undefined;
+  const closeReport = () => setReportOpen(false);
   if (!shown) return null;
 
   const exportLinks = () => {
@@ -78,11 +92,18 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
       try {
         const picked = await picking;
         if (picked.outcome === 'cancelled') return;
-        if (picked.outcome === 'tooLarge') return toasts.tell({ kind: 'importFailed' });
+        if (picked.outcome === 'tooLarge') return toasts.tell({ kind: 'importTooLarge' });
+        cancelled.current = false;
+        setCancelling(false);
+        setProgress(undefined);
         setBusy('import');
-        const result = await importLinksFile(picked.bytes, await deviceCountry(locale), store.linkImport);
-        toasts.tell(result);
-        if (result.kind === 'unreadable') return;
+        const result = await importLinksFile(picked.bytes, await deviceCountry(locale), store.linkImport, undefined, {
+          onProgress: setProgress,
+          cancelled: () => cancelled.current,
+        });
+        if (result.kind === 'unreadable') return toasts.tell(result);
+        setSkippedLines(result.skippedLines);
+        toasts.tell(result, result.skippedLines.length > 0 ? { label: t('backup_report_show'), run: () => setReportOpen(true) } : undefined);
         if (result.failure !== undefined) reportError(result.failure);
       } catch (error) {
         toasts.tell({ kind: 'importFailed' });
@@ -95,7 +116,17 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
 
   return (
     <>
-      {busy === 'import' && <CircularProgress size={22} thickness={5} sx={{ color: 'common.white', mx: 1 }} aria-label={t('backup_importing')} />}
+      {busy === 'import' && (
+        <ImportProgressPanel
+          progress={progress}
+          cancelling={cancelling}
+          onCancel={() => {
+            cancelled.current = true;
+            setCancelling(true);
+          }}
+        />
+      )}
+      <ImportReportDialog lines={report} onClose={closeReport} />
       <IconButton
         edge="end"
         sx={{ color: 'common.white' }}
@@ -127,6 +158,19 @@ export const BackupMenu = observer(function BackupMenu({ shown }: { shown: boole
           </ListItemIcon>
           <ListItemText>{t('backup_import')}</ListItemText>
         </MenuItem>
+        {skippedLines.length > 0 && (
+          <MenuItem
+            onClick={() => {
+              setAnchor(null);
+              setReportOpen(true);
+            }}
+          >
+            <ListItemIcon>
+              <ListAltOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText>{t('backup_report_open')}</ListItemText>
+          </MenuItem>
+        )}
       </Menu>
     </>
   );

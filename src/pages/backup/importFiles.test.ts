@@ -51,16 +51,29 @@ const SEMICOLON_SHEET = utf8(
 );
 const NUMBER_LIST = utf8(['+34 600 222 333', '', '(11) 91234-5678', 'call me later', '  +44 20 7946 0000  ', ''].join('\n'));
 
+/** The same text in the Cyrillic code page, as Excel saves "CSV" on a Russian Windows. */
+function cp1251(text: string): Uint8Array {
+  const letters = 'АБВГДЕЖЗИЙКЛМНОПРСТУФХЦЧШЩЪЫЬЭЮЯабвгдежзийклмнопрстуфхцчшщъыьэюя';
+  return new Uint8Array([...text].map((ch) => (ch.charCodeAt(0) < 0x80 ? ch.charCodeAt(0) : 0xc0 + letters.indexOf(ch))));
+}
+const withoutMark = (bytes: Uint8Array) => bytes.subarray(2);
+// Rows not read, one of them after a message that spans two lines.
+const SHEET_WITH_GAPS = utf8(['Name,Phone,Message', 'Ana,+34 600 111 222,"two', 'lines"', 'Bob,unknown,x', '', 'Carla,(11) 91234-5678,', ',,', 'Dani,n/a,'].join('\r\n'));
+
 describe('importing files: the counts each gives', () => {
-  it.each<[string, Uint8Array, { added: number; kept: number; skipped: number } | 'unreadable']>([
-    ['its own export', OWN_EXPORT, { added: 3, kept: 1, skipped: 0 }],
-    ['a spreadsheet CSV with a "Mobile" column and semicolons', SEMICOLON_SHEET, { added: 2, kept: 2, skipped: 1 }],
-    ['a text file with one number per line', NUMBER_LIST, { added: 3, kept: 0, skipped: 1 }],
-    ['a UTF-16 sheet with Russian headers and tabs', utf16le('Имя\tТелефон\tСообщение\r\nИван\t8 (912) 345-67-89\tПривет, «друг»\r\n'), { added: 1, kept: 0, skipped: 0 }],
+  it.each<[string, Uint8Array, { added: number; kept: number; skipped: number; skippedLines: number[] } | 'unreadable']>([
+    ['its own export', OWN_EXPORT, { added: 3, kept: 1, skipped: 0, skippedLines: [] }],
+    ['a spreadsheet CSV with a "Mobile" column and semicolons', SEMICOLON_SHEET, { added: 2, kept: 2, skipped: 1, skippedLines: [4] }],
+    ['a text file with one number per line', NUMBER_LIST, { added: 3, kept: 0, skipped: 1, skippedLines: [4] }],
+    ['a UTF-16 sheet with Russian headers and tabs', utf16le('Имя\tТелефон\tСообщение\r\nИван\t8 (912) 345-67-89\tПривет, «друг»\r\n'), { added: 1, kept: 0, skipped: 0, skippedLines: [] }],
+    ['the same sheet in UTF-16 without its mark', withoutMark(utf16le('Имя\tТелефон\tСообщение\r\nИван\t8 (912) 345-67-89\tПривет, «друг»\r\n')), { added: 1, kept: 0, skipped: 0, skippedLines: [] }],
+    ['a Russian sheet in the Cyrillic code page', cp1251('Телефон;Сообщение\r\n+7 912 345-67-89;Привет\r\n'), { added: 1, kept: 0, skipped: 0, skippedLines: [] }],
+    ['its own export with control characters in a message', utf8(writeLinksCsv([new Link('+34600111222', 'ring \u0007 and escape \u001b[0m', 'ES', '2025-02-02T10:00:00.000Z')])), { added: 1, kept: 0, skipped: 0, skippedLines: [] }],
+    ['rows not read, listed by the line they start on', SHEET_WITH_GAPS, { added: 2, kept: 0, skipped: 2, skippedLines: [4, 8] }],
     ['an empty file', new Uint8Array(0), 'unreadable'],
     ['a header and nothing else', utf8('phone,message,country,saved_at\r\n'), 'unreadable'],
     ['a PNG renamed to .csv', png(), 'unreadable'],
-    ['10,000 rows', tenThousandRows(), { added: 10_000, kept: 0, skipped: 0 }],
+    ['10,000 rows', tenThousandRows(), { added: 10_000, kept: 0, skipped: 0, skippedLines: [] }],
   ])('%s', async (_case, bytes, expected) => {
     const { store, device } = await createTestFormStore({ saved: [SAVED] });
 
@@ -78,6 +91,16 @@ describe('importing files: the counts each gives', () => {
     expect(stored).toContainEqual({ ...SAVED });
     expect(store.linksList).toHaveLength(stored.length);
   });
+
+  it.each<[string, Uint8Array, string]>([
+    ['the Cyrillic code page', cp1251('Телефон;Сообщение\r\n+7 912 345-67-89;Привет, как дела\r\n'), 'Привет, как дела'],
+    ['UTF-16 without its mark', withoutMark(utf16le('Телефон;Сообщение\r\n+7 912 345-67-89;Привет, как дела\r\n')), 'Привет, как дела'],
+    ['its own export', utf8(writeLinksCsv([new Link('+79123456789', 'ring \u0007 and escape \u001b[0m', 'RU', '2025-02-02T10:00:00.000Z')])), 'ring \u0007 and escape \u001b[0m'],
+  ])('a message in %s arrives as written', async (_case, bytes, message) => {
+    const { store } = await createTestFormStore();
+    expect(await importLinksFile(bytes, 'US', store.linkImport)).toMatchObject({ kind: 'imported', added: 1 });
+    expect(store.linksList.map((l) => [l.phone, l.text])).toEqual([['+79123456789', message]]);
+  });
 });
 
 describe('importing a file', () => {
@@ -92,12 +115,12 @@ describe('importing a file', () => {
     const { store, device } = await createTestFormStore();
     const stored = () => device.rows('SELECT * FROM Link ORDER BY time');
 
-    expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 4, kept: 0, skipped: 0 });
+    expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 4, kept: 0, skipped: 0, skippedLines: [] });
     expect(store.linksList.map((l) => ({ ...l }))).toEqual(links.map((l) => ({ ...l })));
     expect(stored()).toEqual(links.map((l) => ({ ...l })));
     expect(store.tagsList.map((t) => t.text)).toEqual(["'quoted", '=1+1 and a \' quote', SPECIAL.trim()].sort());
 
-    expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 0, kept: 4, skipped: 0 });
+    expect(await importLinksFile(file, 'US', store.linkImport)).toEqual({ kind: 'imported', added: 0, kept: 4, skipped: 0, skippedLines: [] });
     expect(stored()).toHaveLength(4);
     expect(store.tagsList).toHaveLength(3);
   });

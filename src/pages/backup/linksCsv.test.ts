@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Link } from '../../database/Link';
-import { backupFileName, decodeText, readLinksFile, savedTime, writeLinksCsv } from './linksCsv';
+import { backupFileName, readLinksFile, savedTime, writeLinksCsv } from './linksCsv';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -68,20 +68,6 @@ describe('reading a file', () => {
     const outcome = await readLinksFile(utf8(lines.join('\n')), 'US', { sliceMs: 0, pause: async () => void pauses++ });
     expect(outcome).toMatchObject({ kind: 'read', skipped: 0 });
     expect(pauses).toBeGreaterThan(1);
-  });
-});
-
-describe('the text of a file', () => {
-  it.each<[string, Uint8Array, string | undefined]>([
-    ['UTF-8 with its mark', new Uint8Array([0xef, 0xbb, 0xbf, 0x41, 0xc3, 0xa9]), 'Aé'],
-    ['UTF-8 without it', utf8('Привет'), 'Привет'],
-    ['UTF-16 LE with its mark', new Uint8Array([0xff, 0xfe, 0x41, 0x00, 0x1f, 0x04]), 'AП'],
-    ['UTF-16 BE with its mark', new Uint8Array([0xfe, 0xff, 0x00, 0x41, 0x04, 0x1f]), 'AП'],
-    ['the Windows code page', new Uint8Array([0x4f, 0x6c, 0xe1, 0x3b, 0xe7]), 'Olá;ç'],
-    ['an image', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]), undefined],
-    ['UTF-8 with a NUL', utf8('+5511987654321\u0000'), undefined],
-  ])('%s', (_case, bytes, text) => {
-    expect(decodeText(bytes)).toBe(text);
   });
 });
 
@@ -154,6 +140,6 @@ describe('names in files', () => {
 
   it('a file written before names still reads as the app\'s own', async () => {
     const outcome = await readLinksFile(utf8("\uFEFFphone,message,country,saved_at\r\n+5511987654321,'=1+1,BR,2025-02-02T10:00:00.000Z\r\n"), 'US');
-    expect(outcome).toEqual({ kind: 'read', skipped: 0, entries: [{ phone: '+5511987654321', text: '=1+1', isocode: 'BR', time: '2025-02-02T10:00:00.000Z' }] });
+    expect(outcome).toEqual({ kind: 'read', skipped: 0, skippedLines: [], entries: [{ phone: '+5511987654321', text: '=1+1', isocode: 'BR', time: '2025-02-02T10:00:00.000Z' }] });
   });
 });

@@ -3,8 +3,9 @@
 import Papa from 'papaparse';
 import { getCountryCallingCode, isSupportedCountry, type CountryCode } from 'libphonenumber-js/max';
 import { LINK_TIME, type Link } from '../../database/Link';
-import type { ImportedLink, ImportResult, LinkImport } from '../../stores/LinkImport';
+import type { ImportControl, ImportedLink, ImportResult, LinkImport } from '../../stores/LinkImport';
 import { findFirstNumber, type FoundNumber } from '../../phone/findNumber';
+import { decodeText } from './decodeText';
 
 export const BACKUP_COLUMNS = ['phone', 'message', 'country', 'saved_at', 'name'] as const;
 /** The columns of the files written before links had names: still read as the app's own. */
@@ -47,14 +48,40 @@ function asText(cell: string): string {
   return FORMULA_START.test(cell) ? `'${cell}` : cell;
 }
 
-/** What a file gave: the links to save, in its order, and the rows with no number to read. */
-export type ReadOutcome = { kind: 'read'; entries: ImportedLink[]; skipped: number } | { kind: 'unreadable' };
+/**
+ * What a file gave: the links to save, in its order, and the rows with no number to read (their
+ * count, and the line each starts on, for the report the user can open).
+ */
+export type ReadOutcome = { kind: 'read'; entries: ImportedLink[]; skipped: number; skippedLines: number[] } | { kind: 'unreadable' };
 
 export interface ReadOptions {
   /** Lets the page draw between stretches of a long file. */
   pause?: () => Promise<void>;
   /** How long one stretch runs before it pauses. */
   sliceMs?: number;
+}
+
+/** Rows of a file with the line each starts on (a quoted message may span lines). */
+function rowsWithLines(text: string): { rows: string[][]; lines: number[] } {
+  const rows: string[][] = [];
+  const lines: number[] = [];
+  // the line the parser stands on at the end of each row, less the line breaks inside its quoted cells
+  let line = 1;
+  let at = 0;
+  Papa.parse<string[]>(text, {
+    skipEmptyLines: 'greedy',
+    delimitersToGuess: [',', ';', '\t', '|'],
+    step(result) {
+      const end = result.meta.cursor;
+      for (; at < end; at++) if (text.charCodeAt(at) === 0x0a) line++;
+      let inside = 0;
+      for (const cell of result.data) for (let i = cell.indexOf('\n'); i >= 0; i = cell.indexOf('\n', i + 1)) inside++;
+      rows.push(result.data);
+      // the cursor stands after the row's own line break
+      lines.push(line - inside - (text.charCodeAt(end - 1) === 0x0a ? 1 : 0));
+    },
+  });
+  return { rows, lines };
 }
 
 /**
@@ -68,28 +95,28 @@ export async function readLinksFile(bytes: Uint8Array, region: string, options: 
   const sliceMs = options.sliceMs ?? 12;
   // the page shows that it is busy before the whole file is split into rows
   await pause();
-  const text = decodeText(bytes);
+  const text = decodeText(bytes)?.text;
   if (text === undefined) return { kind: 'unreadable' };
-  const rows = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy', delimitersToGuess: [',', ';', '\t', '|'] }).data;
+  const { rows, lines } = rowsWithLines(text);
   const columns = rows.length > 0 ? columnsOf(rows[0]) : undefined;
-  const body = columns ? rows.slice(1) : rows;
+  const first = columns ? 1 : 0;
   const entries: ImportedLink[] = [];
-  let skipped = 0;
+  const skippedLines: number[] = [];
   let sliceStart = Date.now();
-  for (let i = 0; i < body.length; i++) {
+  for (let i = first; i < rows.length; i++) {
     if ((i & 63) === 0 && Date.now() - sliceStart >= sliceMs) {
       await pause();
       sliceStart = Date.now();
     }
-    const entry = columns ? readRow(body[i], columns, region) : readLine(body[i], region);
+    const entry = columns ? readRow(rows[i], columns, region) : readLine(rows[i], region);
     if (entry) entries.push(entry);
-    else skipped++;
+    else skippedLines.push(lines[i]);
   }
-  return entries.length > 0 ? { kind: 'read', entries, skipped } : { kind: 'unreadable' };
+  return entries.length > 0 ? { kind: 'read', entries, skipped: skippedLines.length, skippedLines } : { kind: 'unreadable' };
 }
 
 /** What importing a file did: nothing (no link in it to read), or the store's counts and the rows not read. */
-export type FileImport = { kind: 'unreadable' } | ({ kind: 'imported'; skipped: number } & ImportResult);
+export type FileImport = { kind: 'unreadable' } | ({ kind: 'imported'; skipped: number; skippedLines: number[] } & ImportResult);
 
 /** Reads a file's links and saves them through the store; a file with none changes nothing. */
 export async function importLinksFile(
@@ -97,39 +124,11 @@ export async function importLinksFile(
   region: string,
   store: Pick<LinkImport, 'importLinks'>,
   options?: ReadOptions,
+  control?: ImportControl,
 ): Promise<FileImport> {
   const read = await readLinksFile(bytes, region, options);
   if (read.kind === 'unreadable') return read;
-  return { kind: 'imported', skipped: read.skipped, ...(await store.importLinks(read.entries)) };
-}
-
-/**
- * The file's text: UTF-8 (with or without its byte order mark), UTF-16 with its mark, or, for a
- * text that is no UTF-8, the Windows code page spreadsheets save in. Bytes that are no text at
- * all (an image, an archive) give none.
- */
-export function decodeText(bytes: Uint8Array): string | undefined {
-  let text: string;
-  try {
-    if (bytes[0] === 0xff && bytes[1] === 0xfe) text = new TextDecoder('utf-16le', { fatal: true }).decode(bytes.subarray(2));
-    else if (bytes[0] === 0xfe && bytes[1] === 0xff) text = new TextDecoder('utf-16be', { fatal: true }).decode(bytes.subarray(2));
-    else text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-  } catch {
-    if (!looksLikeText(bytes)) return undefined;
-    text = new TextDecoder('windows-1252').decode(bytes);
-  }
-  for (let i = 0; i < text.length; i++) if (isControl(text.charCodeAt(i))) return undefined;
-  return text;
-}
-
-// Control characters other than tab, line ends and form feed do not occur in text files.
-function isControl(code: number): boolean {
-  return (code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0b && code !== 0x0c && code !== 0x0d) || code === 0x7f;
-}
-
-function looksLikeText(bytes: Uint8Array): boolean {
-  for (const b of bytes) if (isControl(b)) return false;
-  return true;
+  return { kind: 'imported', skipped: read.skipped, skippedLines: read.skippedLines, ...(await store.importLinks(read.entries, control)) };
 }
 
 /** Where a file's values are: phone columns in the order to try them, and the optional ones. */

@@ -1,7 +1,7 @@
 // The statement runner both SQLite drivers share: the official WASM engine, in the page's worker
 // or in-process under Node. Errors leave here as SqliteError with the statement that failed.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from '../types';
+import type { SqlRow, SqlStatement, SqlValue } from '../types';
 import { sqliteError } from './errors';
 
 export { SqliteError, sqliteError } from './errors';
@@ -46,6 +46,31 @@ export class EngineDatabase {
       this.db.exec({ sql, bind: bindOf(bind) });
     } catch (e) {
       throw sqliteError(e, this.path, sql);
+    }
+  }
+
+  /**
+   * Runs the statements in order, each text prepared once for a run of it: a batch of a thousand
+   * inserts is prepared twice, not a thousand times.
+   */
+  executeEach(statements: readonly SqlStatement[]): void {
+    let i = 0;
+    while (i < statements.length) {
+      const sql = statements[i].sql;
+      let prepared: ReturnType<Database['prepare']> | undefined;
+      try {
+        prepared = this.db.prepare(sql);
+        for (; i < statements.length && statements[i].sql === sql; i++) {
+          const bind = bindOf(statements[i].bind);
+          prepared.clearBindings();
+          if (bind) prepared.bind(bind);
+          prepared.stepReset();
+        }
+      } catch (e) {
+        throw sqliteError(e, this.path, sql);
+      } finally {
+        prepared?.finalize();
+      }
     }
   }
 

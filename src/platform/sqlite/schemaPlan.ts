@@ -8,6 +8,8 @@ export interface PlanSteps {
   rollback(): Promise<void> | void;
   execute(sql: string, bind?: SqlValue[]): Promise<void> | void;
   query(sql: string): Promise<SqlRow[]> | SqlRow[];
+  /** Statements in order, where the driver runs a run of one text faster than one by one. */
+  executeEach?(statements: readonly SqlStatement[]): void;
 }
 
 async function userVersion(steps: PlanSteps): Promise<number> {
@@ -49,13 +51,15 @@ export function runSchemaPlan(steps: PlanSteps, plan: SchemaPlan): Promise<void>
 /** Runs every statement in one transaction; the first failure rolls all of them back. */
 export function runBatch(steps: PlanSteps, statements: SqlStatement[]): Promise<void> {
   return inTransaction(steps, async () => {
+    if (steps.executeEach) return steps.executeEach(statements);
     for (const { sql, bind } of statements) await steps.execute(sql, bind);
   });
 }
 
 /** The plan's steps over a connection that takes SQLite's own transaction statements (the engine's). */
-export function engineSteps(db: Pick<PlanSteps, 'execute' | 'query'>): PlanSteps {
+export function engineSteps(db: Pick<PlanSteps, 'execute' | 'query' | 'executeEach'>): PlanSteps {
   return {
+    executeEach: db.executeEach && ((statements) => db.executeEach!(statements)),
     begin: () => db.execute('BEGIN EXCLUSIVE'),
     commit: () => db.execute('COMMIT'),
     rollback: () => db.execute('ROLLBACK'),

@@ -20,6 +20,10 @@ describe('readIncoming', () => {
     ['?phone=1&phone=2', { kind: 'prefill', phone: '1', text: undefined }],
     ['?phone=&text=', undefined],
     ['?phone=%E0%A4&text=ok', { kind: 'prefill', phone: undefined, text: 'ok' }],
+    // a message that does not decode is said to be there, so leaving it out is told
+    ['?phone=%2B5511987654321&text=Ol%C3', { kind: 'prefill', phone: '+5511987654321', text: undefined, brokenText: true }],
+    ['?text=50%', { kind: 'prefill', phone: undefined, text: undefined, brokenText: true }],
+    ['?text=%E0%A4&text=ok', { kind: 'prefill', phone: undefined, text: undefined, brokenText: true }],
     ['?tel=x&phone=y', { kind: 'tel', uri: 'x' }],
   ])('%s', (search, expected) => {
     expect(readIncoming(search)).toEqual(expected);

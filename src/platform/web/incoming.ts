@@ -15,16 +15,17 @@ function decode(value: string, keepPlus: boolean): string | undefined {
   }
 }
 
-/** The first value of each query name; malformed values are left out. */
-function queryValues(search: string): Map<string, string> {
+/** The first value of each query name; malformed values are left out, their names kept in `broken`. */
+function queryValues(search: string, broken = new Set<string>()): Map<string, string> {
   const values = new Map<string, string>();
   for (const pair of search.replace(/^\?/, '').split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
     const name = decode(eq < 0 ? pair : pair.slice(0, eq), false);
-    if (name === undefined || values.has(name)) continue;
+    if (name === undefined || values.has(name) || broken.has(name)) continue;
     const value = decode(eq < 0 ? '' : pair.slice(eq + 1), KEEP_PLUS.has(name));
     if (value !== undefined) values.set(name, value);
+    else broken.add(name);
   }
   return values;
 }
@@ -34,12 +35,15 @@ function queryValues(search: string): Map<string, string> {
  * shared text (the share target's names). Empty values count as absent.
  */
 export function readIncoming(search: string): IncomingValues | undefined {
-  const q = queryValues(search);
+  const broken = new Set<string>();
+  const q = queryValues(search, broken);
   const get = (name: string) => (q.get(name) ? q.get(name) : undefined);
   const tel = get('tel');
   if (tel !== undefined) return { kind: 'tel', uri: tel };
   const phone = get('phone');
   const text = get('text');
+  // a message that does not decode is left out, and told like any other left out
+  if (broken.has('text')) return { kind: 'prefill', phone, text: undefined, brokenText: true };
   if (phone !== undefined || text !== undefined) return { kind: 'prefill', phone, text };
   const texts = [get(SHARE_PARAMS.text), get(SHARE_PARAMS.title), get(SHARE_PARAMS.url)].filter((t): t is string => t !== undefined);
   return texts.length > 0 ? { kind: 'shared', texts } : undefined;

@@ -35,6 +35,8 @@ export function createPageStore(kind: 'local' | 'memory'): OwnerStore {
     store: kind,
     // memory must stay open, or its rows go; localStorage is read again cheaply
     closeUnused: kind === 'local',
+    // an I/O error of a write where localStorage has no room left is the quota, not the device
+    isFull: (error) => kind === 'local' && error.code !== undefined && [10, 13, 14].includes(error.code % 256) && localStorageIsFull(),
     async moveAside(_path, keptPath) {
       // memory: the host keeps the old database open for the tab's life
       if (kind === 'memory') return;
@@ -67,6 +69,18 @@ export function refusedStore(refusal: SqliteError): OwnerStore {
 }
 
 const LOCAL_PREFIX = 'kvvfs-local-';
+const ROOM_PROBE = 'chatLink_room';
+
+/** No room in localStorage for one more page of the database (a page is up to 8 KiB of text). */
+function localStorageIsFull(): boolean {
+  try {
+    localStorage.setItem(ROOM_PROBE, 'x'.repeat(8192));
+    localStorage.removeItem(ROOM_PROBE);
+    return false;
+  } catch {
+    return true;
+  }
+}
 
 /** Copies the database's localStorage entries, whatever they hold, under names of their own. */
 function keepLocalDatabaseAs(name: string): void {

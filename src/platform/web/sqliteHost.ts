@@ -22,6 +22,17 @@ export interface HostOptions {
   /** Keeps the closed file at `path` under `keptPath`, its bytes as they are; the next open starts empty. */
   moveAside(path: string, keptPath: string): Promise<void>;
   store: StoreKind;
+  /** Whether a failed write failed for want of room in the store (the browser's quota reached). */
+  isFull?(error: SqliteError): boolean;
+}
+
+/** SQLite's result code for a full database or disk. */
+const SQLITE_FULL = 13;
+
+/** A write that only deletes: it makes room, so it must get through when there is none. */
+function onlyDeletes(request: SqliteRequest): boolean {
+  const statements = request.op === 'batch' ? request.statements.map((s) => s.sql) : request.op === 'execute' ? [request.sql] : [];
+  return statements.length > 0 && statements.every((sql) => /^\s*DELETE\s/i.test(sql));
 }
 
 /** SQLite's extended result code for a clash on a table's primary key. */
@@ -42,6 +53,18 @@ function storedOnClash(db: EngineDatabase): Pick<EngineDatabase, 'execute' | 'qu
     },
     query: (sql, bind) => db.query(sql, bind),
   };
+}
+
+/** Runs `work` with the rollback journal in memory, then puts the file's own journal mode back. */
+async function withMemoryJournal(db: EngineDatabase, work: () => Promise<void>): Promise<void> {
+  const mode = String(db.query('PRAGMA journal_mode')[0]?.journal_mode ?? 'delete');
+  db.execute('PRAGMA journal_mode = MEMORY');
+  try {
+    await work();
+  } finally {
+    // one of SQLite's own words, as it answered
+    if (/^[a-z]+$/i.test(mode)) db.execute(`PRAGMA journal_mode = ${mode}`);
+  }
 }
 
 interface Job {
@@ -121,8 +144,24 @@ export class SqliteHost {
     if (request.op === 'schema') return runSchemaPlan(engineSteps(db), request.plan);
     if (request.op === 'query') return db.query(request.sql, request.bind);
     const writer = request.retry && request.storedOnClash ? storedOnClash(db) : db;
-    if (request.op === 'batch') return runBatch(engineSteps(writer), request.statements);
-    writer.execute(request.sql, request.bind);
+    const write = async () => {
+      if (request.op === 'batch') return runBatch(engineSteps(writer), request.statements);
+      writer.execute(request.sql, request.bind);
+    };
+    try {
+      await write();
+    } catch (e) {
+      const isFull = this.options.isFull;
+      if (!(e instanceof SqliteError) || !isFull?.(e)) throw e;
+      try {
+        // the rollback journal wants room a delete cannot have: this once it is kept in memory
+        if (!onlyDeletes(request)) throw e;
+        await withMemoryJournal(db, write);
+      } catch (again) {
+        if (again instanceof SqliteError && isFull(again)) throw new SqliteError(`database or disk is full (${again.message})`, SQLITE_FULL, { cause: again });
+        throw again;
+      }
+    }
     return undefined;
   }
 
