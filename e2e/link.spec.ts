@@ -165,6 +165,7 @@ test('the card is laid out as designed: radius, shadow, grey title, divider inse
     const close = card.querySelector('button')!;
     const rules = [...card.querySelectorAll(':scope > [aria-hidden="true"]')];
     const qr = card.querySelector('[role="img"]')!;
+    const details = card.querySelector('[data-testid="link-details"]')!;
     const share = [...card.querySelectorAll('button')].at(-1)!;
     const s = getComputedStyle(card);
     return {
@@ -183,7 +184,9 @@ test('the card is laid out as designed: radius, shadow, grey title, divider inse
         line: Math.round(parseFloat(getComputedStyle(r.firstElementChild!).height) * 10) / 10,
       })),
       aboveFirstRule: Math.round(box(rules[0]).top - box(title.parentElement!).bottom),
-      aboveSecondRule: Math.round(box(rules[1]).top - box(qr).bottom),
+      // under the code, what it holds (name, number, message, Copy number), then the rule
+      aboveDetails: Math.round(box(details).top - box(qr).bottom),
+      aboveSecondRule: Math.round(box(rules[1]).top - box(details).bottom),
       belowSecondRule: Math.round(box(share).top - box(rules[1]).bottom),
       share: [getComputedStyle(share).backgroundColor, getComputedStyle(share).borderRadius, getComputedStyle(share).color],
     };
@@ -198,6 +201,7 @@ test('the card is laid out as designed: radius, shadow, grey title, divider inse
     titleToClose: 10,
     rules: [0, 1].map(() => ({ left: 15, right: 15, height: 1, line: 0.3 })),
     aboveFirstRule: 10,
+    aboveDetails: 0,
     aboveSecondRule: 10,
     belowSecondRule: 10,
     share: ['rgb(76, 175, 80)', '10px', 'rgb(255, 255, 255)'],

@@ -20,7 +20,7 @@ test('each Generate and each favorite shows its own code; every way of closing g
   await expect(linkDialog(page).getByRole('button', { name: en.button_share })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(linkDialog(page).getByRole('button', { name: en.a11y_close })).toBeFocused();
-  for (const name of [en.a11y_qr_full_screen, en.button_share, en.a11y_close]) {
+  for (const name of [en.a11y_qr_full_screen, en.button_copy_number, en.button_share, en.a11y_close]) {
     await page.keyboard.press('Tab');
     await expect(linkDialog(page).getByRole('button', { name })).toBeFocused();
   }

@@ -56,9 +56,17 @@ function Rule() {
   );
 }
 
-// What the card holds besides the code: its margins, header, rules and the share row. The code
-// gets the rest of a short (landscape) screen, so Share stays in view without scrolling.
-const CARD_CHROME = '290px';
+// What the card holds besides the code: its margins, header, rules, the details under the code
+// and the share row. The code gets the rest of a short screen, so Share stays in view without
+// scrolling; on a landscape phone the details sit beside the code, which keeps its height.
+const CARD_CHROME = 'var(--link-card-chrome)';
+const SHORT_SCREEN = '@media (orientation: landscape) and (max-height: 500px)';
+const CodeAndDetails = styled('div')({
+  '--link-card-chrome': '290px',
+  display: 'flex',
+  flexDirection: 'column',
+  [SHORT_SCREEN]: { '--link-card-chrome': '200px', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+});
 
 // The modal's frame as plain elements: showing it again changes one style and the code, so nothing
 // of the toolkit's modal (portal, focus trap, transitions, styles computed again) runs on the press.
@@ -407,8 +415,10 @@ function LinkCard({ channel }: { channel: CardChannel }) {
     <Surface channel={channel} onClose={close} titleId={titleId}>
       <Header titleId={titleId} onClose={close} />
       <Rule />
-      <QrArea link={displayLink(number, message)} />
-      <LinkDetails number={number} message={message} name={name} />
+      <CodeAndDetails>
+        <QrArea link={displayLink(number, message)} />
+        <LinkDetails number={number} message={message} name={name} />
+      </CodeAndDetails>
       <Rule />
       <ShareRow onShare={share} />
     </Surface>
