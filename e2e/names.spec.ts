@@ -29,6 +29,8 @@ async function editRow(page: Page, number: string, change: { name?: string; mess
   if (change.message !== undefined) await dialog.getByRole('textbox', { name: en.dialog_edit_message }).fill(change.message);
   await dialog.getByRole('button', { name: en.button_save }).click();
   await expect(dialog).toHaveCount(0);
+  // the focus is back on the row's menu button (named by the row's name, if it has one now)
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).toMatch(/^More options for /);
   await expect(toast(page)).toHaveText(en.toast_link_edited);
 }
 

@@ -20,7 +20,20 @@ export function FavoriteMenu({ target, onClose }: { target: MenuTarget | undefin
   const copyNumber = useCopyNumber();
   const edit = () => {
     onClose();
-    if (target) dialogs.show((close) => <EditLinkDialog phone={target.link.phone} onClose={close} />);
+    if (!target) return;
+    const { anchor } = target;
+    dialogs.show((close) => (
+      <EditLinkDialog
+        phone={target.link.phone}
+        onClose={() => {
+          close();
+          // the menu item that had the focus is gone: back to the row's menu button, if still there
+          requestAnimationFrame(() => {
+            if (anchor.isConnected) anchor.focus();
+          });
+        }}
+      />
+    ));
   };
   const copy = () => {
     onClose();

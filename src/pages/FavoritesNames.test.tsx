@@ -116,6 +116,8 @@ describe('a row', () => {
     expect(device.rows('SELECT name FROM LinkName')).toEqual([{ name: 'Plumber' }]);
     expect(device.rows(`SELECT text FROM Link WHERE phone = '${ANA.phone}'`)).toEqual([{ text: 'Kitchen tap' }]);
     expect(store.tagsList.map((t) => t.text)).toContain('Kitchen tap');
+    // the focus comes back to the row's menu button, not to the page
+    await waitFor(() => expect(within(row).getByRole('button', { name: 'More options for Plumber' })).toHaveFocus());
   });
 
   it('copies its number in E.164 from its menu and says so; a refused copy says that', async () => {
