@@ -1,4 +1,5 @@
 import type { ShareOutcome, ShareSheet } from '../types';
+import { copyWithSelection } from './selectionCopy';
 
 export interface WebShareSheetDeps {
   navigator?: Navigator;
@@ -46,36 +47,10 @@ export class WebShareSheet implements ShareSheet {
         await this.nav.clipboard.writeText(text);
         return;
       } catch (error) {
-        if (!this.copyWithSelection(text)) throw error;
+        if (!copyWithSelection(this.doc, text)) throw error;
         return;
       }
     }
-    if (!this.copyWithSelection(text)) throw new Error('No clipboard available to copy the link');
-  }
-
-  // Older browsers and insecure origins have no async clipboard; the selection copy still works there.
-  private copyWithSelection(text: string): boolean {
-    const doc = this.doc;
-    if (!doc?.body || typeof doc.execCommand !== 'function') return false;
-    const active = doc.activeElement as HTMLElement | null;
-    const area = doc.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.setAttribute('aria-hidden', 'true');
-    area.style.position = 'fixed';
-    area.style.top = '0';
-    area.style.opacity = '0';
-    // Next to the focused control, so a modal dialog's focus trap does not pull the focus away.
-    (active?.parentElement ?? doc.body).appendChild(area);
-    try {
-      area.focus();
-      area.select();
-      return doc.execCommand('copy');
-    } catch {
-      return false;
-    } finally {
-      area.remove();
-      active?.focus();
-    }
+    if (!copyWithSelection(this.doc, text)) throw new Error('No clipboard available to copy the link');
   }
 }
