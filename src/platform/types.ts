@@ -1,5 +1,9 @@
 // Every outside service the app relies on, behind a small typed interface.
 // `main.tsx` picks one implementation per service (web or native); tests use the fakes.
+import type { SqliteDriver } from './sqliteTypes';
+
+// the database driver's types have a file of their own
+export * from './sqliteTypes';
 
 export interface UrlLauncher {
   /** Whether the platform can open this address at all. */
@@ -122,70 +126,6 @@ export interface ConsentService {
   getConsentStatus(): Promise<ConsentStatus>;
 }
 
-export type SqlValue = string | number | bigint | Uint8Array | null;
-export type SqlRow = Record<string, SqlValue>;
-
-/** A statement and its bound values. */
-export interface SqlStatement {
-  sql: string;
-  bind?: SqlValue[];
-}
-
-/**
- * The schema's one transaction, handed to the driver whole so that it runs as one unit wherever the
- * file is (another tab's worker, the native plugin): in an exclusive transaction, read the version
- * again and create or upgrade for what it says, then store the current version.
- */
-export interface SchemaPlan {
-  /** The version the app works with; stored at the end whatever was found. */
-  version: number;
-  /** For a new file (version 0). */
-  create: string[];
-  /** Steps up from older versions; those from the version found onwards run, in order. */
-  upgrades: { fromVersion: number; toVersion: number; statements: string[] }[];
-  /** The failure when no step is left or the last does not reach `version`. */
-  noMigrationMessage: string;
-}
-
-/** What a write tells the driver about itself. */
-export interface WriteOptions {
-  /**
-   * Marks an insert (or a batch of inserts) that a primary-key clash does not fail when the driver
-   * has sent it again: a clash on a request re-sent to a new owner of the file, after the one before
-   * went without answering, means this very insert was stored by that owner before it went. The
-   * clashing insert is then taken as done. Drivers that never send a statement twice ignore it.
-   */
-  storedOnClash?: boolean;
-}
-
-/** One open connection. Statements run one at a time, in the order they were issued. */
-export interface SqliteConnection {
-  execute(sql: string, bind?: SqlValue[], options?: WriteOptions): Promise<void>;
-  query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
-  /** Runs the schema's transaction as one unit; a failure rolls all of it back. */
-  applySchema(plan: SchemaPlan): Promise<void>;
-  /**
-   * Runs the statements in one exclusive transaction, as one unit wherever the file is: all or none.
-   * Marked `storedOnClash`, the mark holds for each insert of it: a batch re-sent after the owner
-   * before committed it clashes on every one, and one it never ran stores every row.
-   */
-  executeBatch(statements: SqlStatement[], options?: WriteOptions): Promise<void>;
-  close(): Promise<void>;
-}
-
-export interface SqliteDriver {
-  /** The platform's default directory for the app's databases. */
-  defaultDatabaseDirectory(): Promise<string>;
-  /** Opens (creating when missing) the database file at this path for reading and writing. */
-  open(path: string): Promise<SqliteConnection>;
-  /**
-   * Moves the file at `path` (with its journal, if any) to `keptPath` in the same directory, its
-   * bytes as they are, whatever they hold; the next `open(path)` starts an empty file. Nothing is
-   * deleted. Close every connection to `path` first. Rejects when `keptPath` exists already.
-   * Missing where the platform cannot do it: a damaged file then stays where it is.
-   */
-  moveAside?(path: string, keptPath: string): Promise<void>;
-}
 
 /** Reads a text asset shipped with the app, such as "lang/en.json". */
 export interface AssetReader {
