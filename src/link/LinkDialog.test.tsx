@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AppLocalizations } from '../ui/AppLocalizations';
@@ -10,7 +10,7 @@ import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from '
 import { WebShareSheet } from '../platform/web/share';
 import { useDialogs } from '../ui/DialogHost';
 import { ToastController, type Toaster } from '../ui/toast';
-import { createShell, EN, renderInShell } from '../test/shellTestKit';
+import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 import { chatBase, displayLink } from './clickToChat';
 import { DialogHost } from '../ui/DialogHost';
 import { KeptLinkDialog, LinkDialog, LinkDialogKeeper } from './LinkDialog';
@@ -155,6 +155,19 @@ describe('LinkDialog', () => {
   });
 
   describe('kept drawn beside the screen', () => {
+    /** `screen` as a page draws it, with the kept card beside it. */
+    function renderBesideKeptCard(screen: ReactNode, shell: Shell) {
+      renderInShell(
+        <LinkDialogKeeper>
+          <DialogHost>
+            {screen}
+            <KeptLinkDialog />
+          </DialogHost>
+        </LinkDialogKeeper>,
+        shell,
+      );
+    }
+
     /** A screen with two buttons that open the dialog for two links, as the pages do, and the kept card beside it. */
     async function renderKept(platform: FakePlatform = createFakePlatform()) {
       const shell = await createShell(platform);
@@ -173,15 +186,7 @@ describe('LinkDialog', () => {
           </div>
         );
       }
-      renderInShell(
-        <LinkDialogKeeper>
-          <DialogHost>
-            <Screen />
-            <KeptLinkDialog />
-          </DialogHost>
-        </LinkDialogKeeper>,
-        shell,
-      );
+      renderBesideKeptCard(<Screen />, shell);
       return { platform, shell };
     }
     const code = () => decodeQrSvg(within(screen.getByRole('dialog', { name: EN.dialog_link_text })).getByRole('img', { name: EN.a11y_qr_code }))?.data;
@@ -272,15 +277,7 @@ describe('LinkDialog', () => {
           </>
         );
       }
-      renderInShell(
-        <LinkDialogKeeper>
-          <DialogHost>
-            <Screen />
-            <KeptLinkDialog />
-          </DialogHost>
-        </LinkDialogKeeper>,
-        shell,
-      );
+      renderBesideKeptCard(<Screen />, shell);
       fireEvent.click(screen.getByRole('button', { name: 'older' }));
       fireEvent.click(screen.getByText('newer'));
       expect(code()).toBe(displayLink('442079460018', 'newer'));
@@ -333,15 +330,7 @@ describe('LinkDialog', () => {
           </>
         );
       }
-      renderInShell(
-        <LinkDialogKeeper>
-          <DialogHost>
-            <Screen />
-            <KeptLinkDialog />
-          </DialogHost>
-        </LinkDialogKeeper>,
-        shell,
-      );
+      renderBesideKeptCard(<Screen />, shell);
       await userEvent.click(screen.getByRole('button', { name: 'long' }));
       expect(within(screen.getByRole('dialog')).getByTestId('qr-empty')).toHaveTextContent(EN.qr_too_long);
       await focusInCard();

@@ -11,15 +11,13 @@ import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit
 import { FakeToaster } from '../test/fakePlatform';
 import { FavoritesPage } from './FavoritesPage';
 import { dialogNames, dialogProps } from '../test/RecordingLinkDialog';
+import { givePhoneSizedBoxes } from '../test/phoneSizedBoxes';
 
 vi.mock('../link/LinkDialog', () => import('../test/RecordingLinkDialog'));
 
 let shell: Shell;
 
-beforeAll(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-});
+beforeAll(givePhoneSizedBoxes);
 afterAll(() => vi.restoreAllMocks());
 
 beforeEach(async () => {

@@ -9,6 +9,7 @@ import { createShell, EN, renderInShell } from '../test/shellTestKit';
 import { createTestFormStore } from '../test/testStore';
 import { FormStore } from '../stores/FormStore';
 import { FavoritesPage, SLID_IN_MS } from './FavoritesPage';
+import { givePhoneSizedBoxes } from '../test/phoneSizedBoxes';
 
 let device: Device;
 let store: FormStore;
@@ -20,8 +21,7 @@ const saved = [
 ];
 
 beforeAll(async () => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneSizedBoxes();
   ({ store, device } = await createTestFormStore({ saved }));
   expect(store.linksList).toHaveLength(3);
 });

@@ -9,13 +9,13 @@ import { StatementGates } from '../test/StatementGates';
 import { createTestFormStore, type TestStoreOptions } from '../test/testStore';
 import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 import { FavoritesPage } from './FavoritesPage';
+import { givePhoneSizedBoxes } from '../test/phoneSizedBoxes';
 
 let shell: Shell;
 let now = 0;
 
 beforeAll(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  givePhoneSizedBoxes();
   // each press comes long after the last: the guard against a hurried second tap stays out of it
   vi.spyOn(performance, 'now').mockImplementation(() => now);
 });

@@ -12,12 +12,9 @@ import { createTestFormStore, type TestStoreOptions } from '../test/testStore';
 import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 import { FavoritesPage } from './FavoritesPage';
 import { FormNotices } from './FormNotices';
+import { givePhoneSizedBoxes } from '../test/phoneSizedBoxes';
 
-beforeAll(() => {
-  // jsdom lays nothing out: give every box a phone-sized client area for the list
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-});
+beforeAll(givePhoneSizedBoxes);
 afterAll(() => vi.restoreAllMocks());
 
 let shell: Shell;

@@ -16,11 +16,9 @@ import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit
 import { FavoritesPage } from './FavoritesPage';
 import { FormNotices } from './FormNotices';
 import { useOutcomeToasts, type OutcomeToasts } from './outcomeToasts';
+import { givePhoneSizedBoxes } from '../test/phoneSizedBoxes';
 
-beforeAll(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-});
+beforeAll(givePhoneSizedBoxes);
 afterAll(() => vi.restoreAllMocks());
 
 let shell: Shell;
