@@ -2,7 +2,8 @@
 // run: the production build in Chromium with 4x CPU throttling, 360 × 740, a fresh context per
 // run (the links written into its database first, valid numbers, every tenth one named), app and baseline runs taken in turn. Each key
 // is timed from its keydown to the next paint (the field shows the key), and in the app also to
-// the paint of the rows it found. BENCH_RUNS sets the runs (default 5).
+// the paint of the rows it found. BENCH_RUNS sets the runs (default 5). BENCH_BEFORE=<folder of
+// another build> measures that build too, its runs taking turns with this build's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -99,31 +100,42 @@ export default async function run(): Promise<void> {
   const dist = mkdtempSync(join(tmpdir(), 'chat-link-search-'));
   await build({ root: new URL('..', import.meta.url).pathname, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const { server, origin } = await serve(dist);
+  const beforeServer = process.env.BENCH_BEFORE ? await serve(process.env.BENCH_BEFORE) : undefined;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const bare: Run[] = [];
   const app: Run[] = [];
+  const before: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       bare.push(await typeKeys(browser, origin, false));
+      if (beforeServer) before.push(await typeKeys(browser, beforeServer.origin, true));
       app.push(await typeKeys(browser, origin, true));
     }
   } finally {
     await browser.close();
     server.close();
+    beforeServer?.server.close();
     rmSync(dist, { recursive: true, force: true });
   }
   const base = median(bare.map((r) => median(r.keys)));
   const baseWorst = Math.max(...bare.flatMap((r) => r.keys));
-  const perRun = app.map((r) => median(r.keys));
-  const worst = Math.max(...app.flatMap((r) => r.keys));
-  const results = app.flatMap((r) => r.results).filter((x) => Number.isFinite(x));
-  const resultsPerRun = app.map((r) => median(r.results.filter((x) => Number.isFinite(x))));
   console.log(`Chromium, 4x CPU throttling, 360 × 740, ${LINKS.toLocaleString('en')} saved links, ${RUNS} runs of ${KEYS.length} keys each, runs in turn`);
   console.log(`bare input  key → painted ${ms(base)}, worst key ${ms(baseWorst)}`);
-  console.log(
-    `search      key → painted ${ms(median(perRun))} (${(median(perRun) / base).toFixed(2)} of the bare input; goal ≤ 1.5), worst key ${ms(worst)} (goal ≤ 30 ms), worst run's median ${ms(Math.max(...perRun))}`,
-  );
-  console.log(
-    `search      key → rows found painted ${ms(median(resultsPerRun))} (${(median(resultsPerRun) / base).toFixed(2)} of the bare input's key), worst ${ms(Math.max(...results))}, ${results.length} of ${app.length * KEYS.length} keys changed the list`,
-  );
+  const report = (label: string, runs: Run[]) => {
+    const perRun = runs.map((r) => median(r.keys));
+    const worst = Math.max(...runs.flatMap((r) => r.keys));
+    const results = runs.flatMap((r) => r.results).filter((x) => Number.isFinite(x));
+    const resultsPerRun = runs.map((r) => median(r.results.filter((x) => Number.isFinite(x))));
+    console.log(`${label}:`);
+    const byKey = KEYS.map((key, i) => `${key === 'Backspace' ? '⌫' : key} ${median(runs.map((r) => r.keys[i]).filter((x) => x !== undefined)).toFixed(0)}`);
+    console.log(`search      key → painted, key by key (median of the runs, ms): ${byKey.join(', ')}`);
+    console.log(
+      `search      key → painted ${ms(median(perRun))} (${(median(perRun) / base).toFixed(2)} of the bare input; goal ≤ 1.5), worst key ${ms(worst)} (goal ≤ 30 ms), worst run's median ${ms(Math.max(...perRun))}`,
+    );
+    console.log(
+      `search      key → rows found painted ${ms(median(resultsPerRun))} (${(median(resultsPerRun) / base).toFixed(2)} of the bare input's key), worst ${ms(Math.max(...results))}, ${results.length} of ${runs.length * KEYS.length} keys changed the list`,
+    );
+  };
+  report('this build', app);
+  if (before.length > 0) report(`the build in ${process.env.BENCH_BEFORE} (its runs alternating with this build's)`, before);
 }

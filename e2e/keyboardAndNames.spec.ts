@@ -9,6 +9,9 @@ const en = lang('en');
 
 test('favorites by keyboard: after a delete the focus goes to the next row, the one before when it was the last, then the empty state', async ({ page }) => {
   await gotoHome(page);
+  // the empty list has been read, so the tables are there to write into
+  await showPage(page, 'menu_favorites');
+  await expect(page.getByText(en.favorites_empty)).toBeVisible();
   const saved = await runSql(
     page,
     [1, 2, 3].map((i) => ({ sql: 'INSERT INTO Link (phone, text, isocode, time) VALUES (?, ?, ?, ?)', bind: [`+1202555010${i}`, `m${i}`, 'US', `2026-01-0${i}T10:00:00.000Z`] })),

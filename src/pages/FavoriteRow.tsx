@@ -7,6 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SendIcon from '@mui/icons-material/Send';
 import type { Link } from '../database/Link';
 import { fillText } from '../ui/countedText';
+import { idleSlices } from '../ui/idleSlices';
 import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
 import { savedNumber } from '../phone/internationalWriting';
 import { Flag } from './phone/Flag';
@@ -50,23 +51,17 @@ function displayNumber(link: Link): { number: string; country: string } {
   return shown;
 }
 
-/** Slice of a task that the warm-up below takes before it lets other work run. */
-const WARM_UP_SLICE_MS = 4;
-
 /**
- * Formats the numbers of the rows still to come, from `from` on, a few milliseconds at a time
- * between other work, so rows that scroll into view find theirs ready. Returns a stop function.
+ * Formats the numbers of the rows still to come, from `from` on, in short slices while the page
+ * is idle, so rows that scroll into view find theirs ready. Returns a stop function.
  */
 export function warmUpRows(links: readonly Link[], from: number): () => void {
   let next = Math.max(0, from);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const step = () => {
-    const until = performance.now() + WARM_UP_SLICE_MS;
-    while (next < links.length && performance.now() < until) displayNumber(links[next++]);
-    timer = next < links.length ? setTimeout(step, 0) : undefined;
-  };
-  timer = setTimeout(step, 0);
-  return () => clearTimeout(timer);
+  return idleSlices(() => {
+    if (next >= links.length) return false;
+    displayNumber(links[next++]);
+    return next < links.length;
+  });
 }
 
 // Rows are plain elements with these classes: a row that scrolls into view builds a dozen

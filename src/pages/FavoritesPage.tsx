@@ -27,7 +27,9 @@ export { ROW_HEIGHT };
 export const SLID_IN_MS = 500;
 
 // Opaque (the page's own green): the compositor then scrolls it without repainting its layers.
-const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: 'inherit' };
+// contained: a keystroke in the search above, or a block of rows coming in, lays out and layerizes
+// only what changed
+const SCROLLER_STYLE: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: 'inherit', contain: 'strict' };
 const LIST_STYLE: CSSProperties = { position: 'relative', width: '100%', maxWidth: 600, marginLeft: 'auto', marginRight: 'auto' };
 
 const LoadFailedState = observer(function LoadFailedState({ store }: { store: FormStore }) {
@@ -201,12 +203,16 @@ type BlockProps = Pick<FavoriteRowProps, 'icons' | 'onDelete' | 'onOpen' | 'onCh
   namer: (link: Link) => string;
 };
 
-/** One block of rows; drawn again only when the list, its names or the actions change. */
+/**
+ * One block of rows; drawn again only when the list, its names or the actions change. Rows keep
+ * their place's elements: what a search finds is written into the rows already there, not drawn
+ * as new ones.
+ */
 const RowBlock = memo(function RowBlock({ block, links, starts, namer, ...actions }: BlockProps) {
   const from = block * BLOCK_ROWS;
   return links
     .slice(from, from + BLOCK_ROWS)
-    .map((link, i) => <FavoriteRow key={link.phone} link={link} name={namer(link)} index={from + i} start={starts[from + i]} count={links.length} {...actions} />);
+    .map((link, i) => <FavoriteRow key={from + i} link={link} name={namer(link)} index={from + i} start={starts[from + i]} count={links.length} {...actions} />);
 });
 
 /** The saved links, one card each, or the empty state. */

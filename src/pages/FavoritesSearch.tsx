@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -8,6 +8,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { countPhrase } from '../ui/countedText';
 import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
+import { ownEvents } from '../ui/ownEvents';
 
 // Hidden from sight, not from screen readers.
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
@@ -21,12 +22,23 @@ export interface FavoritesSearchProps {
 
 /**
  * The one search field of the favorites page. The field keeps its own text and its clear button
- * shows by CSS while there is text, so a keystroke renders nothing here.
+ * shows by CSS while there is text, so a keystroke renders nothing here, and its typing never
+ * reaches React's event system.
  */
 export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus }: FavoritesSearchProps) {
   const t = useTranslate();
   const hint = t('favorites_search_hint');
   const input = useRef<HTMLInputElement>(null);
+  const typed = useRef(onChange);
+  useLayoutEffect(() => {
+    typed.current = onChange;
+  });
+  // typing goes straight to the search, past React's event system
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    return ownEvents(el, { input: () => typed.current(el.value) });
+  }, []);
   const clear = () => {
     if (input.current) input.current.value = '';
     onChange('');
@@ -37,7 +49,6 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
       <OutlinedInput
         inputRef={input}
         defaultValue=""
-        onChange={(e) => onChange(e.target.value)}
         onFocus={onFocus}
         // a space keeps the placeholder test meaningful where the hint is missing
         placeholder={hint || ' '}

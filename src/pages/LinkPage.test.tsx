@@ -98,13 +98,15 @@ describe('LinkPage', () => {
       expect(button).toHaveStyle({ color: 'rgb(165, 214, 167)', backgroundColor: 'rgb(76, 175, 80)' });
     }
     await user.type(number, '2125551234');
+    // the number is judged once the key's frame is painted
+    await waitFor(() => expect(generate).toBeEnabled());
     for (const button of [generate, openChat]) {
       expect(button).toBeEnabled();
       expect(button).toHaveStyle({ color: 'rgb(255, 255, 255)', backgroundColor: 'rgb(76, 175, 80)' });
     }
     expect(screen.queryByText(EN.number_input_error)).toBeNull();
     await user.type(number, '{Backspace}');
-    expect(generate).toBeDisabled();
+    await waitFor(() => expect(generate).toBeDisabled());
     expect(openChat).toBeDisabled();
     expect(screen.getByText(EN.number_input_error)).toBeVisible();
   });
@@ -157,6 +159,7 @@ describe('LinkPage', () => {
   it('with an empty message, Generate shows the dialog for an empty message and Open chat adds no text', async () => {
     const { user, number, generate, openChat } = await renderPage();
     await user.type(number, '2125551234');
+    await waitFor(() => expect(generate).toBeEnabled());
     await user.click(generate);
     expect(dialogProps).toEqual([{ number: '12125551234', message: '' }]);
     await user.click(screen.getByRole('button', { name: 'close link' }));
@@ -230,7 +233,7 @@ describe('LinkPage', () => {
     const again = await renderPage();
     expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: Japan +81`);
     await again.user.type(again.number, '090-1234-5678');
-    expect(again.generate).toHaveProperty('disabled', false);
+    await waitFor(() => expect(again.generate).toHaveProperty('disabled', false));
     expect(shell.platform.locale.callsOf('current')).toHaveLength(1);
   });
 

@@ -110,6 +110,8 @@ export function LinkPage() {
   };
 
   const generate = () => {
+    // a key typed a moment ago may not be judged yet
+    entry.settle();
     const phone = entry.currentPhone;
     // Never save a link without a number that the input judged valid.
     if (!store.pressed || !phone.number) return;
@@ -138,6 +140,7 @@ export function LinkPage() {
 
   const openChatNow = () => {
     releaseFocus();
+    entry.settle();
     const number = entry.currentPhone.number;
     if (!store.pressed || !number) return;
     openChat(store.message ?? '', number, { launcher, toaster, translate });

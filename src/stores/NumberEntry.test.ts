@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeDeviceLocale } from '../test/fakePlatform';
 import { NumberEntry, type EntryHost, type EntryNotice } from './NumberEntry';
 
-function entryIn(region: string) {
+function entryIn(region: string, later?: (work: () => void) => void) {
   const told: EntryNotice[] = [];
   const host: EntryHost & { pressed: boolean } = {
     pressed: false,
@@ -14,7 +14,7 @@ function entryIn(region: string) {
       (this as { message: string | undefined }).message = text;
     },
   };
-  const entry = new NumberEntry(host, (n) => told.push(n), 'test.entry');
+  const entry = new NumberEntry(host, (n) => told.push(n), 'test.entry', later);
   return { entry, host, told, ready: entry.presetDeviceCountry(new FakeDeviceLocale(`en-${region}`)) };
 }
 
@@ -64,5 +64,45 @@ describe('several numbers from outside', () => {
     entry.dismissChoices();
     expect(entry.choices).toBeUndefined();
     expect(entry.text).toBe('');
+  });
+});
+
+describe('judging typed text after the key is painted', () => {
+  it('a key shows its text at once; validity and the error follow in one judgement however many keys came', async () => {
+    const queued: Array<() => void> = [];
+    const { entry, host, ready } = entryIn('US', (work) => queued.push(work));
+    await ready;
+    entry.typePhone('212555123', 9);
+    entry.typePhone('2125551234', 10);
+    expect(entry.text).toBe('(212) 555-1234');
+    expect(host.pressed).toBe(false);
+    expect(entry.showError).toBe(false);
+    expect(queued).toHaveLength(1);
+    queued.shift()!();
+    expect(host.pressed).toBe(true);
+    expect(entry.currentPhone.number).toBe('+12125551234');
+    entry.typePhone('212555123', 9);
+    queued.shift()!();
+    expect(host.pressed).toBe(false);
+    expect(entry.showError).toBe(true);
+  });
+
+  it('whatever acts on the number judges a pending key first; a clear drops it', async () => {
+    const queued: Array<() => void> = [];
+    const { entry, host, ready } = entryIn('US', (work) => queued.push(work));
+    await ready;
+    entry.typePhone('2125551234', 10);
+    entry.settle();
+    expect(host.pressed).toBe(true);
+    expect(entry.currentPhone.number).toBe('+12125551234');
+    // the queued judgement finds nothing left to do
+    queued.shift()!();
+    expect(host.pressed).toBe(true);
+    entry.typePhone('2', 1);
+    entry.clear();
+    queued.shift()!();
+    expect(entry.text).toBe('');
+    expect(entry.showError).toBe(false);
+    expect(entry.currentPhone.number).toBeUndefined();
   });
 });

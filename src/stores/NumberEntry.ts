@@ -8,6 +8,19 @@ import { resolveCountryFromLocale } from '../phone/resolveCountryFromLocale';
 import { numbersOfTexts, planIncoming } from './incomingValues';
 import { step } from './storeSteps';
 
+/** The task after the next frame's paint; at once where no frames are drawn. */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return work();
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** What the entry writes of its store: the validity the buttons follow, and the message. */
 export interface EntryHost {
   readonly message: string | undefined;
@@ -40,11 +53,15 @@ export class NumberEntry {
   private readonly waiting: Array<{ values: IncomingValues; edits: number }> = [];
   private draftsAttached = false;
   private started = false;
+  /** A typed text waits to be judged (and its error shown) until the key's frame is painted. */
+  private judgePending = false;
 
   constructor(
     private readonly host: EntryHost,
     private readonly tell: (notice: EntryNotice) => void,
     private readonly name: string,
+    /** Runs the judging of typed text: after the next paint in the app, at once where there is no frame. */
+    private readonly later: (work: () => void) => void = afterPaint,
   ) {
     this.textBox = observable.box('', { name: `${name}.phoneText` });
     this.countryBox = observable.box<Country>(findCountry('US'), { name: `${name}.country`, deep: false });
@@ -53,6 +70,7 @@ export class NumberEntry {
     this.choicesBox = observable.box<readonly FoundNumber[] | undefined>(undefined, { name: `${name}.choices`, deep: false });
     makeObservable(this, {
       typePhone: action(`${name}.typePhone`),
+      settle: action(`${name}.settle`),
       setText: action(`${name}.setText`),
       pickCountry: action(`${name}.pickCountry`),
       fillNumber: action(`${name}.fillNumber`),
@@ -92,15 +110,26 @@ export class NumberEntry {
 
   /**
    * One edit of the field: `raw` and `caret` are what the browser made of the text. Keeps what the
-   * field keeps, formats and judges it; answers the field's new text and caret.
+   * field keeps and formats it; answers the field's new text and caret. Whether the number is
+   * valid (the buttons, the error) follows once the key's frame is painted: the key shows no later
+   * for it.
    */
   typePhone(raw: string, caret: number, inputType?: string): EditResult {
     const result = applyPhoneEdit(this.text, raw, caret, this.country, inputType);
     this.userEdits++;
-    this.editedBox.set(true);
     this.textBox.set(result.text);
-    this.judge();
+    if (!this.judgePending) {
+      this.judgePending = true;
+      this.later(() => this.settle());
+    }
     return result;
+  }
+
+  /** Judges a typed text not judged yet; whatever acts on the number calls this first. */
+  settle(): void {
+    if (!this.judgePending) return;
+    this.editedBox.set(true);
+    this.judge();
   }
 
   /** Replaces the text from outside (cleaned and formatted); reports nothing. */
@@ -149,6 +178,7 @@ export class NumberEntry {
 
   /** Empties the field; its error waits for the next edit. The country stays. */
   clear(): void {
+    this.judgePending = false;
     this.textBox.set('');
     this.editedBox.set(false);
     this.validBox.set(false);
@@ -157,6 +187,7 @@ export class NumberEntry {
 
   /** Judges the text and reports it: the value first, then the validity. An international number moves the selector. */
   private judge(): void {
+    this.judgePending = false;
     const { value, valid, country } = judgePhone(this.text, this.country);
     this.countryBox.set(country);
     this.phone = value;

@@ -27,7 +27,8 @@ function renderInput(isoCode = 'BR', onEnter?: () => void) {
     },
     setMessage: () => {},
   };
-  const entry: NumberEntry = new NumberEntry(host, () => {}, 'test.entry');
+  // judged at each key, so every report can be read right after it
+  const entry: NumberEntry = new NumberEntry(host, () => {}, 'test.entry', (judge) => judge());
   const control = {
     setText: (t: string) => act(() => entry.setText(t)),
     // the device's country arriving, as the page asks for it

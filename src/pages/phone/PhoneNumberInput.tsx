@@ -8,6 +8,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useDialogs } from '../../ui/DialogHost';
+import { ownEvents } from '../../ui/ownEvents';
 import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
 import type { Country } from '../../phone/countries';
 import type { NumberEntry } from '../../stores/NumberEntry';
@@ -83,14 +84,16 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
     latest.current = { props, dialogs };
   });
 
-  // A text written from outside (a fill, a pick, Clear all) goes straight into the field.
+  // A text written from outside (a fill, a pick, Clear all) goes straight into the field; the
+  // field's own key writes its text itself.
+  const typing = useRef(false);
   useEffect(
     () =>
       reaction(
         () => entry.text,
         (text) => {
           const el = field.current;
-          if (!el || el.value === text) return;
+          if (!el || typing.current || el.value === text) return;
           el.value = text;
           if (el !== el.ownerDocument.activeElement) showEnd(el);
         },
@@ -122,17 +125,27 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
     );
   }, [entry, errorText, helperId]);
 
-  // The field's own events, outside React's delegation: a key runs this and nothing else.
+  // The field's own events, outside React's event system: a key runs this and nothing else.
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
-    const onInput = (e: Event) => {
-      e.stopPropagation();
-      const inputType = (e as InputEvent).inputType;
-      const result = entry.typePhone(el.value, el.selectionStart ?? el.value.length, inputType);
+    const onInput = (e: InputEvent) => {
+      typing.current = true;
+      let result;
+      try {
+        result = entry.typePhone(el.value, el.selectionStart ?? el.value.length, e.inputType);
+      } finally {
+        typing.current = false;
+      }
       // Write the formatted text and caret straight away so the browser never shows the raw edit.
-      if (el.value !== result.text) el.value = result.text;
-      if (el.selectionStart !== result.caret || el.selectionEnd !== result.caret) el.setSelectionRange(result.caret, result.caret);
+      // A written value leaves the caret at its end, where a key typed at the end wants it: asking
+      // the caret again would lay the page out in the middle of the key.
+      if (el.value !== result.text) {
+        el.value = result.text;
+        if (result.caret !== result.text.length) el.setSelectionRange(result.caret, result.caret);
+      } else if (el.selectionStart !== result.caret || el.selectionEnd !== result.caret) {
+        el.setSelectionRange(result.caret, result.caret);
+      }
     };
     const onKeyDown = (e: globalThis.KeyboardEvent) => {
       // Not while an input method is composing: its Enter confirms the composition.
@@ -140,24 +153,14 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
       e.preventDefault();
       latest.current.props.onEnter?.();
     };
-    // The toolkit would draw its focused state by a render; the outline's rules draw it instead.
-    const quiet = (e: Event) => e.stopPropagation();
-    const onFocusOut = (e: Event) => {
-      e.stopPropagation();
-      showEnd(el);
-    };
-    el.addEventListener('input', onInput);
-    // the browser's change at the blur: the entry has every edit already
-    el.addEventListener('change', quiet);
+    // Enter is no typing: it comes the usual way
     el.addEventListener('keydown', onKeyDown);
-    el.addEventListener('focusin', quiet);
-    el.addEventListener('focusout', onFocusOut);
+    // the toolkit would draw its focused state by a render; the outline's rules draw it instead,
+    // and the browser's change at the blur says nothing the entry does not have
+    const release = ownEvents(el, { input: onInput, change: () => {}, focusin: () => {}, focusout: () => showEnd(el) }, { focus: true });
     return () => {
-      el.removeEventListener('input', onInput);
       el.removeEventListener('keydown', onKeyDown);
-      el.removeEventListener('focusin', quiet);
-      el.removeEventListener('focusout', onFocusOut);
-      el.removeEventListener('change', quiet);
+      release();
     };
   }, [entry]);
 
