@@ -149,7 +149,7 @@ test('a drawer opened in the same moment a dialog closes is still the first thin
   await page.evaluate(
     ([closeLabel, menuLabel]) => {
       const byLabel = (label: string) =>
-        Array.from(document.querySelectorAll('button')).find((b) => b.checkVisibility() && (b.textContent === label || b.getAttribute('aria-label') === label))!;
+        Array.from(document.querySelectorAll('button')).find((b) => b.checkVisibility({ visibilityProperty: true }) && (b.textContent === label || b.getAttribute('aria-label') === label))!;
       byLabel(closeLabel).click();
       byLabel(menuLabel).click();
     },

@@ -22,7 +22,7 @@ test('Generate: the QR code and the shared text are exactly the link, with the m
 
   const dialog = page.getByRole('dialog', { name: en.dialog_link_text });
   const expected = 'https://wa.me/12025550123?text=Hi%20there%20%26%20%F0%9F%8D%95';
-  const png = PNG.sync.read(await dialog.getByRole('img', { name: 'qr code' }).screenshot());
+  const png = PNG.sync.read(await dialog.getByRole('img', { name: 'qr code' }).screenshot({ animations: 'disabled' }));
   expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(expected);
 
   await dialog.getByRole('button', { name: en.button_share }).click();

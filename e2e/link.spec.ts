@@ -90,7 +90,7 @@ async function openDialog(page: Page, message: string): Promise<void> {
 
 /** Screenshot of the drawn code on a white card, decoded by jsqr. */
 async function scan(page: Page): Promise<string | undefined> {
-  const png = PNG.sync.read(await page.getByRole('img', { name: 'qr code' }).screenshot());
+  const png = PNG.sync.read(await page.getByRole('img', { name: 'qr code' }).screenshot({ animations: 'disabled' }));
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 
@@ -217,7 +217,7 @@ test('a tap on the code shows it full screen, as large as the screen allows, and
   const viewport = page.viewportSize()!;
   const box = (await full.getByRole('img', { name: 'qr code' }).boundingBox())!;
   expect(Math.round(box.width)).toBe(Math.min(viewport.width, viewport.height) - 16);
-  const png = PNG.sync.read(await full.getByRole('img', { name: 'qr code' }).screenshot());
+  const png = PNG.sync.read(await full.getByRole('img', { name: 'qr code' }).screenshot({ animations: 'disabled' }));
   expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(expectedLink(message));
   await full.getByRole('button', { name: en.a11y_close }).click();
   await expect(full).toHaveCount(0);

@@ -163,7 +163,7 @@ test('on a 320 px screen nothing is cut off, the page scrolls with the keyboard 
   const outside = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('body *')]
-        .filter((el) => el.checkVisibility())
+        .filter((el) => el.checkVisibility({ visibilityProperty: true }))
         .filter((el) => {
           const r = el.getBoundingClientRect();
           return r.width > 0 && (r.left < -0.5 || r.right > innerWidth + 0.5);
@@ -175,7 +175,7 @@ test('on a 320 px screen nothing is cut off, the page scrolls with the keyboard 
     page.evaluate(
       (sel) =>
         [...document.querySelectorAll(`${sel} label, ${sel} button, ${sel} h2`)]
-          .filter((el) => el.checkVisibility() && el.scrollWidth > el.clientWidth + 1)
+          .filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.scrollWidth > el.clientWidth + 1)
           .map((el) => el.textContent),
       root,
     );

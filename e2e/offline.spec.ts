@@ -59,7 +59,7 @@ test('after one online visit the whole journey works offline', async ({ page, co
 
   const expected = 'https://wa.me/819012345678?text=offline%20%F0%9F%8D%95';
   const dialog = page.getByRole('dialog', { name: en.dialog_link_text });
-  const png = PNG.sync.read(await dialog.getByRole('img', { name: 'qr code' }).screenshot());
+  const png = PNG.sync.read(await dialog.getByRole('img', { name: 'qr code' }).screenshot({ animations: 'disabled' }));
   expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(expected);
   await dialog.getByRole('button', { name: en.button_share }).click();
   await expect.poll(() => shared(page)).toEqual([{ text: expected }]);

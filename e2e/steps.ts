@@ -19,7 +19,8 @@ export async function showPage(page: Page, key: 'drawer_home' | 'menu_favorites'
 
 /** What the link dialog's QR code holds, read from its pixels. */
 export async function decodeQr(page: Page): Promise<string | undefined> {
-  const png = PNG.sync.read(await linkDialog(page).getByRole('img', { name: 'qr code' }).screenshot());
+  // the card fades in: read the code as it stands once shown, not in the fade's first frame
+  const png = PNG.sync.read(await linkDialog(page).getByRole('img', { name: 'qr code' }).screenshot({ animations: 'disabled' }));
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
 }
 

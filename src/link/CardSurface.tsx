@@ -13,22 +13,26 @@ import { keyframes, styled, useTheme } from '@mui/material/styles';
 import { usePlatform } from '../ui/PlatformContext';
 import type { BackNavigation } from '../platform/types';
 import { displayLink } from './clickToChat';
+import { redrawLinkDetails } from './LinkDetails';
 import { redrawQrCode } from './QrCode';
 
 // The modal's frame as plain elements: showing it again changes one style and the code, so nothing
 // of the toolkit's modal (portal, focus trap, transitions, styles computed again) runs on the press.
-// It fades in by a CSS animation, which starts again each time the frame is shown.
+// Closed, it stays laid out but invisible (`visibility`: no paint, no pointer, no focus, nothing
+// for assistive technology), so opening it lays nothing out. It fades in by a CSS animation that
+// the open frame's mark starts again each time.
 const fadeIn = keyframes({ from: { opacity: 0 } });
 const FADE_IN = `${fadeIn} 225ms cubic-bezier(0.4, 0, 0.2, 1)`;
+const OPEN = '[data-open] > &';
 // Styled once, so its rules (the fade's keyframes among them) are in the page before the first link.
-const Backdrop = styled('div')({ position: 'fixed', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', animation: FADE_IN, WebkitTapHighlightColor: 'transparent' });
-const CENTRE: CSSProperties = { position: 'relative', height: '100%', outline: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', animation: FADE_IN };
+const Backdrop = styled('div')({ position: 'fixed', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', WebkitTapHighlightColor: 'transparent', [OPEN]: { animation: FADE_IN } });
+const Centre = styled('div')({ position: 'relative', height: '100%', outline: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', [OPEN]: { animation: FADE_IN } });
 
 function useFrameStyles() {
   const theme = useTheme();
   return useMemo(() => {
-    // drawn closed; opening and closing change the display straight in the page, never by a render
-    const frame: CSSProperties = { position: 'fixed', inset: 0, zIndex: theme.zIndex.modal, display: 'none' };
+    // drawn closed; opening and closing change its visibility straight in the page, never by a render
+    const frame: CSSProperties = { position: 'fixed', inset: 0, zIndex: theme.zIndex.modal, visibility: 'hidden' };
     const card: CSSProperties = {
       ...(theme.typography.body1 as CSSProperties),
       position: 'relative',
@@ -70,6 +74,8 @@ interface SurfaceControl {
   restoreFocus(): void;
   /** Writes the link's code into the code drawn; false when it needs a render (nothing drawn, over the capacity). */
   drawCode(link: string): boolean;
+  /** Writes the link's name, number and message under the code; false when none are drawn. */
+  drawDetails(number: string, message: string, name: string): boolean;
   /** Runs once the frame shown now is painted. */
   afterPaint(work: () => void): () => void;
   back: BackNavigation;
@@ -90,7 +96,8 @@ export class CardChannel {
     const same = now.open && now.number === number && now.message === message && now.name === name && now.onClose === onClose;
     const shown = same ? now : { open: true, number, message, name, onClose };
     if (!same) {
-      const drawn = now.number === number && now.message === message ? true : (this.surface?.drawCode(displayLink(number, message)) ?? false);
+      const codeDrawn = now.number === number && now.message === message ? true : (this.surface?.drawCode(displayLink(number, message)) ?? false);
+      const drawn = codeDrawn && (this.surface?.drawDetails(number, message, name) ?? false);
       this.shown = shown;
       // With the code written straight into the card, React draws the same once it is painted.
       if (drawn && this.surface) {
@@ -226,10 +233,12 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
       afterPaint,
       restoreFocus,
       drawCode: (link) => redrawQrCode(box, link),
+      drawDetails: (number, message, name) => redrawLinkDetails(box, number, message, name),
       open() {
         if (isOpen) return;
         isOpen = true;
-        root.style.display = 'block';
+        root.style.visibility = 'visible';
+        root.dataset.open = '';
         box.setAttribute('role', 'dialog');
         box.setAttribute('aria-modal', 'true');
         // Like the toolkit's modal: what was on the screen is hidden from assistive technology, and
@@ -251,7 +260,8 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
         if (!isOpen) return;
         isOpen = false;
         stopFocus?.();
-        root.style.display = 'none';
+        root.style.visibility = 'hidden';
+        delete root.dataset.open;
         box.removeAttribute('role');
         box.removeAttribute('aria-modal');
         for (const el of covered) {
@@ -284,11 +294,11 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
   return (
     <div ref={frame} style={styles.frame} onKeyDown={onKeyDown}>
       {backdrop}
-      <div role="presentation" data-testid="link-dialog-outside" style={CENTRE} onMouseDown={onMouseDown} onClick={onClick}>
+      <Centre role="presentation" data-testid="link-dialog-outside" onMouseDown={onMouseDown} onClick={onClick}>
         <div ref={card} tabIndex={-1} aria-labelledby={titleId} style={styles.card}>
           {children}
         </div>
-      </div>
+      </Centre>
     </div>
   );
 }

@@ -32,8 +32,8 @@ describe('under the code', () => {
 
   it('without a name or a message shows the number alone', async () => {
     const { dialog } = await show(undefined, '');
-    expect(within(dialog).queryByTestId('link-name')).toBeNull();
-    expect(within(dialog).queryByTestId('link-message')).toBeNull();
+    expect(within(dialog).getByTestId('link-name')).not.toBeVisible();
+    expect(within(dialog).getByTestId('link-message')).not.toBeVisible();
     expect(within(dialog).getByTestId('link-number')).toHaveTextContent('+44 7400 123456');
   });
 

@@ -11,6 +11,7 @@ import { WebShareSheet } from '../platform/web/share';
 import { useDialogs } from '../ui/DialogHost';
 import { ToastController, type Toaster } from '../ui/toast';
 import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
+import { internationalWriting } from '../phone/internationalWriting';
 import { chatBase, displayLink } from './clickToChat';
 import { DialogHost } from '../ui/DialogHost';
 import { KeptLinkDialog, LinkDialog, LinkDialogKeeper } from './LinkDialog';
@@ -218,6 +219,10 @@ describe('LinkDialog', () => {
         button.focus();
         fireEvent.click(button);
         expect(code()).toBe(link);
+        // the details under the code are the new link's in the press's own frame
+        const details = within(screen.getByRole('dialog', { name: EN.dialog_link_text })).getByTestId('link-details');
+        expect(within(details).getByTestId('link-number')).toHaveTextContent(opener === 'open first' ? internationalWriting(`+${NUMBER}`, '') : '+44 20 7946 0018');
+        expect(within(details).getByTestId('link-message')).toHaveTextContent(opener === 'open first' ? 'first' : '');
         await focusInCard();
         // the screen is hidden from assistive technology, and the focus cannot stay on it
         expect(screen.getByTestId('screen')).toHaveAttribute('aria-hidden', 'true');

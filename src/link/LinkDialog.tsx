@@ -29,7 +29,7 @@ import { CardChannel, Surface } from './CardSurface';
 import { QrCode } from './QrCode';
 import { qrMatrix, qrPath } from './qr';
 import { RippleRehearsal } from '../ui/RippleRehearsal';
-import { LinkDetails } from './LinkDetails';
+import { LinkDetails, prepareDetails } from './LinkDetails';
 
 export interface LinkDialogProps {
   /** The international number with every "+" already removed. */
@@ -183,6 +183,7 @@ export function useLinkDialog(): (number: string, message: string, name?: string
 export function prepareLink(number: string, message: string): void {
   const matrix = qrMatrix(displayLink(number, message));
   if (matrix) qrPath(matrix);
+  prepareDetails(number);
 }
 
 /** Gives the link dialogs below it one card that stays drawn, hidden between two links. */

@@ -157,9 +157,21 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
     el.addEventListener('keydown', onKeyDown);
     // the toolkit would draw its focused state by a render; the outline's rules draw it instead,
     // and the browser's change at the blur says nothing the entry does not have
-    const release = ownEvents(el, { input: onInput, change: () => {}, focusin: () => {}, focusout: () => showEnd(el) }, { focus: true });
+    // its end is shown once the press that took the focus away is painted: measuring the text
+    // now would lay the page out in the middle of that press
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const onFocusOut = () => {
+      requestAnimationFrame(() => {
+        clearTimeout(later);
+        later = setTimeout(() => {
+          if (el !== el.ownerDocument.activeElement) showEnd(el);
+        });
+      });
+    };
+    const release = ownEvents(el, { input: onInput, change: () => {}, focusin: () => {}, focusout: onFocusOut }, { focus: true });
     return () => {
       el.removeEventListener('keydown', onKeyDown);
+      clearTimeout(later);
       release();
     };
   }, [entry]);
