@@ -49,6 +49,8 @@ export function IconLabelButton({ icon, label, onClick, disabled = false, onMous
       ref={buttonRef}
       disabled={disabled}
       disableRipple
+      // nor the toolkit's lazy ripple set up on the first press (a render in the middle of it)
+      disableTouchRipple
       onClick={() => void onClick()}
       onMouseDown={onMouseDown}
       sx={{

@@ -26,6 +26,13 @@ const TYPING = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput'] as c
 const ROUTED = ['input', 'change'] as const;
 const FOCUS = ['focusin', 'focusout'] as const;
 const listening = new WeakSet<Window>();
+/** When an owned field was last typed in. */
+let lastTyped = Number.NEGATIVE_INFINITY;
+
+/** Someone typed in an owned field within the last `ms` milliseconds: background work can wait. */
+export function typedWithin(ms: number): boolean {
+  return performance.now() - lastTyped < ms;
+}
 
 /** A key that edits text: a character, or a deletion, with no shortcut modifier. */
 function isTyping(event: Event): boolean {
@@ -41,7 +48,9 @@ function listen(target: Window): void {
     target.addEventListener(
       type,
       (event) => {
-        if (event.target && owned.has(event.target) && isTyping(event)) event.stopPropagation();
+        if (!event.target || !owned.has(event.target) || !isTyping(event)) return;
+        lastTyped = performance.now();
+        event.stopPropagation();
       },
       true,
     );
