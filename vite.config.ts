@@ -33,6 +33,26 @@ function entryFailureHandler(): Plugin {
 }
 
 /**
+ * React DOM's code sits in one function (a CommonJS module) that runs once, as the app starts: the
+ * engine would compile it on the page's thread when it is called, one long task at a phone's
+ * speed. V8's compile hint has every function of the file compiled ahead, with the download, off
+ * the page's thread. Other engines read it as a comment.
+ */
+function compileReactDomAhead(): Plugin {
+  return {
+    name: 'chat-link:compile-react-dom-ahead',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => id.includes('/node_modules/react-dom/'))) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
+/**
  * The service worker is built as one file. vite-plugin-pwa 2.0 asks for that with Rollup's
  * `inlineDynamicImports`, which Rolldown deprecates (a warning on every build); this hands Rolldown
  * the option it names instead, `codeSplitting: false`, which builds the same single file.
@@ -56,6 +76,7 @@ export default defineConfig(({ mode }) => {
       react(),
       entryFailureHandler(),
       staticHostHeaders(crashEndpoint),
+      compileReactDomAhead(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/web/serviceWorker',
