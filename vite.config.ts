@@ -52,6 +52,49 @@ function compileReactDomAhead(): Plugin {
   };
 }
 
+/** Chunks one step asks for ahead: each request made is a few milliseconds of the page's thread at 4x. */
+const CHUNKS_AHEAD_PER_STEP = 6;
+
+/**
+ * The launch module's code comes in steps, each imported once the one before has been evaluated
+ * (src/app/launchSteps.ts). So that the steps do not wait for the network one after the other, the
+ * entry's first dynamic imports ask, besides their own, for the chunks the launch module needs
+ * (`modulePreload.resolveDependencies`, in the order the imports stand in the entry), a few each.
+ */
+function launchChunksAhead(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], context: { hostId: string }) => string[] } {
+  let entry: string | undefined;
+  let launchChunks: string[] = [];
+  const handedOut = new Set<string>();
+  return {
+    plugin: {
+      name: 'chat-link:launch-chunks-at-once',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        entry = chunks.find((c) => c.isEntry)?.fileName;
+        const launch = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/launch.tsx'));
+        const seen = new Set<string>();
+        const visit = (fileName: string) => {
+          if (seen.has(fileName)) return;
+          seen.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) visit(imported);
+        };
+        if (launch) visit(launch.fileName);
+        if (entry) seen.delete(entry);
+        launchChunks = [...seen];
+        handedOut.clear();
+      },
+    },
+    resolveDependencies(_file, deps, { hostId }) {
+      if (hostId !== entry) return deps;
+      const ahead = launchChunks.filter((c) => !handedOut.has(c) && !deps.includes(c)).slice(0, CHUNKS_AHEAD_PER_STEP);
+      for (const c of [...deps, ...ahead]) handedOut.add(c);
+      return [...deps, ...ahead];
+    },
+  };
+}
+
 /**
  * The service worker is built as one file. vite-plugin-pwa 2.0 asks for that with Rollup's
  * `inlineDynamicImports`, which Rolldown deprecates (a warning on every build); this hands Rolldown
@@ -70,6 +113,7 @@ function serviceWorkerAsOneFile(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const crashEndpoint = loadEnv(mode, process.cwd(), 'VITE_').VITE_CRASH_ENDPOINT ?? '';
+  const launchChunks = launchChunksAhead();
   return {
     base: './',
     plugins: [
@@ -77,6 +121,7 @@ export default defineConfig(({ mode }) => {
       entryFailureHandler(),
       staticHostHeaders(crashEndpoint),
       compileReactDomAhead(),
+      launchChunks.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/web/serviceWorker',
@@ -101,7 +146,7 @@ export default defineConfig(({ mode }) => {
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500, modulePreload: { resolveDependencies: launchChunks.resolveDependencies } },
     preview: { headers: securityHeaders(crashEndpoint) },
   };
 });

@@ -10,7 +10,7 @@ describe('importLaunch', () => {
     const module = await importLaunch(async () => {
       seen.push('task');
     }, [step('react'), step('stores')]);
-    expect(seen).toEqual(['react', 'task', 'stores', 'task']);
+    expect(seen).toEqual(['task', 'react', 'task', 'stores', 'task']);
     expect(typeof module.launch).toBe('function');
   });
 

@@ -27,9 +27,11 @@ export async function importLaunch(
   nextTask: () => Promise<void>,
   steps: readonly (() => Promise<unknown>)[] = LAUNCH_STEPS,
 ): Promise<typeof import('./launch')> {
+  // the first apart from the caller's own work (making the platform's objects)
   for (const step of steps) {
-    await step();
     await nextTask();
+    await step();
   }
+  await nextTask();
   return import('./launch');
 }
