@@ -33,6 +33,69 @@ function entryFailureHandler(): Plugin {
 }
 
 /**
+ * React DOM's code sits in one function (a CommonJS module) that runs once, as the app starts: the
+ * engine would compile it on the page's thread when it is called, one long task at a phone's
+ * speed. V8's compile hint has every function of the file compiled ahead, with the download, off
+ * the page's thread. Other engines read it as a comment.
+ */
+function compileReactDomAhead(): Plugin {
+  return {
+    name: 'chat-link:compile-react-dom-ahead',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => id.includes('/node_modules/react-dom/'))) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
+/** Chunks one step asks for ahead: each request made is a few milliseconds of the page's thread at 4x. */
+const CHUNKS_AHEAD_PER_STEP = 6;
+
+/**
+ * The launch module's code comes in steps, each imported once the one before has been evaluated
+ * (src/app/launchSteps.ts). So that the steps do not wait for the network one after the other, the
+ * entry's first dynamic imports ask, besides their own, for the chunks the launch module needs
+ * (`modulePreload.resolveDependencies`, in the order the imports stand in the entry), a few each.
+ */
+function launchChunksAhead(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], context: { hostId: string }) => string[] } {
+  let entry: string | undefined;
+  let launchChunks: string[] = [];
+  const handedOut = new Set<string>();
+  return {
+    plugin: {
+      name: 'chat-link:launch-chunks-at-once',
+      apply: 'build',
+      generateBundle(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        entry = chunks.find((c) => c.isEntry)?.fileName;
+        const launch = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/launch.tsx'));
+        const seen = new Set<string>();
+        const visit = (fileName: string) => {
+          if (seen.has(fileName)) return;
+          seen.add(fileName);
+          const chunk = bundle[fileName];
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) visit(imported);
+        };
+        if (launch) visit(launch.fileName);
+        if (entry) seen.delete(entry);
+        launchChunks = [...seen];
+        handedOut.clear();
+      },
+    },
+    resolveDependencies(_file, deps, { hostId }) {
+      if (hostId !== entry) return deps;
+      const ahead = launchChunks.filter((c) => !handedOut.has(c) && !deps.includes(c)).slice(0, CHUNKS_AHEAD_PER_STEP);
+      for (const c of [...deps, ...ahead]) handedOut.add(c);
+      return [...deps, ...ahead];
+    },
+  };
+}
+
+/**
  * The service worker is built as one file. vite-plugin-pwa 2.0 asks for that with Rollup's
  * `inlineDynamicImports`, which Rolldown deprecates (a warning on every build); this hands Rolldown
  * the option it names instead, `codeSplitting: false`, which builds the same single file.
@@ -50,12 +113,15 @@ function serviceWorkerAsOneFile(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const crashEndpoint = loadEnv(mode, process.cwd(), 'VITE_').VITE_CRASH_ENDPOINT ?? '';
+  const launchChunks = launchChunksAhead();
   return {
     base: './',
     plugins: [
       react(),
       entryFailureHandler(),
       staticHostHeaders(crashEndpoint),
+      compileReactDomAhead(),
+      launchChunks.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/web/serviceWorker',
@@ -80,7 +146,7 @@ export default defineConfig(({ mode }) => {
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
-    build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1500, modulePreload: { resolveDependencies: launchChunks.resolveDependencies } },
     preview: { headers: securityHeaders(crashEndpoint) },
   };
 });

@@ -45,10 +45,11 @@ export const PROBE = `(() => {
     ch.port2.postMessage(0);
   }));
   const b = (window.__bench = { keys: [], clicks: [], nextPaint, longTasks: [] });
-  // tasks over 50 ms until the splash goes, as the first-load audit counts its blocking time
+  // tasks over 50 ms from the first paint until the splash goes, as the first-load audit counts its
+  // blocking time (from the first contentful paint on); the page's own set-up before it is not the app's
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (b.splashGone === undefined) b.longTasks.push(e.duration);
+      for (const e of list.getEntries()) if (b.splashGone === undefined) b.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
   b.landmarkAtFirstPaint = undefined;
@@ -172,7 +173,8 @@ export function serve(dist: string): Promise<{ server: Server; origin: string }>
 
 interface Bench {
   keys: number[];
-  longTasks: number[];
+  /** Start and duration of each task over 50 ms until the splash went. */
+  longTasks: [number, number][];
   landmarkAtFirstPaint?: boolean;
   clicks: number[];
   splashGone?: number;
@@ -192,9 +194,25 @@ export async function freshPage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page };
 }
 
+/**
+ * Polls `expression` in the page over the DevTools protocol until it is not null. Playwright's own
+ * waits inject a large script into the page, itself a long task at 4x: not while the splash shows.
+ */
+async function poll<T>(page: Page, expression: string, timeout = 30_000): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const end = Date.now() + timeout; Date.now() < end; await new Promise((r) => setTimeout(r, 50))) {
+      const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value?: T | null } };
+      if (result.value !== undefined && result.value !== null) return result.value;
+    }
+    throw new Error(`timed out waiting for ${expression}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function fcp(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
-  return (await handle.jsonValue()) as number;
+  return poll<number>(page, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`);
 }
 
 /** Fills the database in this context, then empties the HTTP cache so the app still starts cold. */
@@ -220,11 +238,7 @@ interface AppRun {
 }
 
 export async function waitHome(page: Page): Promise<Bench> {
-  const handle = await page.waitForFunction(() => {
-    const b = (window as unknown as { __bench: Bench }).__bench;
-    return b.painted !== undefined ? b : undefined;
-  }, undefined, { timeout: 30_000 });
-  const b = (await handle.jsonValue()) as Bench;
+  const b = await poll<Bench>(page, `window.__bench && window.__bench.painted !== undefined ? JSON.parse(JSON.stringify(window.__bench)) : null`);
   if (b.typedError) throw new Error(b.typedError);
   return b;
 }
@@ -236,13 +250,14 @@ async function appRun(browser: Browser, origin: string, links: number, typing: b
     await page.goto(`${origin}/`);
     const first = await fcp(page);
     const home = await waitHome(page);
+    const behind = home.longTasks.filter(([start]) => start >= first);
     const run: AppRun = {
       fcp: first,
       typed: home.typed!,
       painted: home.painted!,
       keys: [],
-      longestTask: Math.max(0, ...home.longTasks),
-      blocking: home.longTasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0),
+      longestTask: Math.max(0, ...behind.map(([, d]) => d)),
+      blocking: behind.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
       landmark: home.landmarkAtFirstPaint === true,
     };
     if (!typing) return run;

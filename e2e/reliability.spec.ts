@@ -61,6 +61,39 @@ test.describe('the launch chunk', () => {
     await expect(page.getByRole('button', { name: pt.button_generate })).toBeVisible();
   });
 
+  test('a piece of it (React DOM\'s code) refused: told the same way, and Retry starts the app', async ({ page }) => {
+    let blocked = true;
+    await page.route(/\/assets\/client-[^/]+\.js(\?.*)?$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await page.clock.install();
+    await page.goto('./');
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText(en.error_launch_failed);
+    await expect(page.getByTestId('splash')).toBeAttached();
+
+    blocked = false;
+    await failure.getByRole('button', { name: `${en.button_retry} · ${pt.button_retry}` }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await arrive(page);
+    await expect(page.getByRole('button', { name: pt.button_generate })).toBeVisible();
+  });
+
+  test('pieces that come slowly (the stores\' code, the toolkit\'s buttons): the app still starts, styled, and saves', async ({ page }) => {
+    await page.route(/\/assets\/(FormStore|Button)-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('./');
+    await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    const generate = page.getByRole('button', { name: pt.button_generate });
+    await page.getByRole('textbox', { name: pt.number_input_hint }).fill('11987654321');
+    await expect(generate).toBeEnabled();
+    // the toolkit's styles reached the page: the app bar is green
+    await expect(page.getByRole('banner')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await generate.click();
+    await expect(page.getByRole('dialog', { name: pt.dialog_link_text })).toBeVisible();
+  });
+
   test('that never answers is told within 10 s', async ({ page }) => {
     await page.route(/\/assets\/launch-[^/]+\.js$/, () => {
       // left hanging, as a stalled network would

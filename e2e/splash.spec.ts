@@ -4,6 +4,9 @@ import { expect, test } from './helpers';
 test('the app opens on the green splash with its icon, and the home screen replaces it after 5 s', async ({ page }) => {
   await page.clock.install();
   await page.goto('./');
+  // the 5 s count from the app's start behind the splash (its code comes in pieces after the first
+  // frame): the app names the page's language with its region once it runs
+  await expect(page.locator('html')).toHaveAttribute('lang', /^[a-z]{2}-[A-Z]{2}$/);
 
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();

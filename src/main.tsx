@@ -1,6 +1,8 @@
+import { importLaunch } from './app/launchSteps';
 import { isNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
+import { warmLocaleData } from './platform/web/localeData';
 import { createZoneErrorHandler, holdErrorsUntilStartUp, reportHeldErrors, reportError } from './ui/errorCapture';
 // Only these texts travel with the entry: the translation files may be out of reach too.
 import { button_retry as enRetry, error_launch_failed as enFailed } from '../public/lang/en.json';
@@ -20,6 +22,7 @@ document.getElementById('entry-failed')?.remove();
 
 // Everything from here on, making the platform's objects included, runs inside the error capture.
 holdErrorsUntilStartUp(window);
+warmLocaleData();
 
 /** Native inside the Android shell, else the browser's; the native layer loads only there. */
 async function choosePlatform(): Promise<Platform> {
@@ -87,6 +90,17 @@ function hideFailure(): void {
   failure = undefined;
 }
 
+/** A macrotask, so the page can paint and take input between two pieces of start-up work. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
 // index.html paints the splash itself. The app's code (React, the toolkit, the stores) is
 // evaluated after that first frame, so the splash never waits for it.
 function start(): void {
@@ -97,7 +111,7 @@ function start(): void {
   });
   const slow = setTimeout(showFailure, LAUNCH_WAIT_MS);
   // a deploy between the page and its chunks, or no network: the import fails
-  Promise.all([made, import('./app/launch')]).then(
+  Promise.all([made, importLaunch(nextTask)]).then(
     ([ready, { launch }]) => {
       clearTimeout(slow);
       if (launched) return;
@@ -105,7 +119,7 @@ function start(): void {
       hideFailure();
       const container = document.getElementById('root');
       if (!container) throw new Error('index.html has no #root element');
-      launch({ platform: ready, container, target: window });
+      launch({ platform: ready, container, target: window, nextTask });
     },
     (error: unknown) => {
       clearTimeout(slow);

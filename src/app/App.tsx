@@ -1,7 +1,9 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { Activity, Suspense, useCallback, useEffect, useState } from 'react';
+import { __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
+import { Activity, startTransition, Suspense, useCallback, useEffect, useInsertionEffect, useState } from 'react';
 import type { Platform } from '../platform/types';
 import { AppLocalizations, AppLocalizationsLoader, type Locale } from '../ui/AppLocalizations';
+import { deferStyles } from '../ui/deferredStyles';
 import { reportError } from '../ui/errorCapture';
 import { LocalizationsProvider } from '../ui/LocalizationsContext';
 import { PartBoundary, retryableLazy } from '../ui/PartBoundary';
@@ -63,13 +65,26 @@ export function App({ platform, locator }: { platform: Platform; locator: Servic
   const [splashDone, setSplashDone] = useState(false);
   // The splash stays until its time is up and the texts are there.
   const screen = splashDone && l10n ? 'home' : 'splash';
+  // The hidden home screen's style rules go in behind the splash in slices, not all in one commit;
+  // whatever is left goes in with the commit that shows it, before its layout and paint.
+  const cache = useEmotionCache();
+  const [styles] = useState(() => (cache ? deferStyles(cache) : undefined));
+  useInsertionEffect(() => {
+    if (screen === 'home') styles?.stop();
+  }, [screen, styles]);
+  useEffect(() => () => styles?.stop(), [styles]);
+
+  // The page's base styles in a commit of their own after the splash's: the static splash needs none.
+  const [baseline, setBaseline] = useState(false);
+  useEffect(() => startTransition(() => setBaseline(true)), []);
 
   useEffect(() => {
     const locale = resolveLocale(parseLocale(platform.locale.preferred()));
     platform.systemUi.setDocumentLanguage(`${locale.languageCode}-${locale.countryCode}`);
     let live = true;
     void loadLocalizations(new AppLocalizationsLoader(platform.assets), locale).then((value) => {
-      if (live) setL10n(value);
+      // a render in slices: the splash's frames and a tap go first
+      if (live) startTransition(() => setL10n(value));
     });
     // the home screen's code while the splash shows, then what its first taps open
     void homeScreen.preload().then((module) => module?.warmUp());
@@ -82,7 +97,7 @@ export function App({ platform, locator }: { platform: Platform; locator: Servic
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
+      {baseline && <CssBaseline />}
       <PlatformProvider platform={platform}>
         <LocatorProvider locator={locator}>
           {screen === 'splash' && (

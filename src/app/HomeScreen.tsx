@@ -25,6 +25,7 @@ import { usePlatform } from '../ui/PlatformContext';
 import { useStore } from '../ui/StoreContext';
 import { useBackLayer } from '../ui/useBackLayer';
 import { preloadCountryDialog } from '../pages/phone/PhoneNumberInput';
+import QRCode from 'qrcode';
 import { warmUpQr } from '../link/qr';
 import { KeptLinkDialog, LinkDialogKeeper } from '../link/LinkDialog';
 
@@ -140,7 +141,14 @@ const PageStack = observer(function PageStack({ store }: { store: DrawerStore })
 
 /** Loads and warms up what the first taps open, while the splash still shows. */
 export function warmUp(): void {
-  void preloadCountryDialog().then(warmUpQr);
+  // in tasks of their own: the dialog's code, the encoder's code on the smallest code, then on a
+  // typical link (cold, that one alone is a long task at a phone's speed)
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  void preloadCountryDialog()
+    .then(nextTask)
+    .then(() => QRCode.create([{ data: new Uint8Array([0x30]), mode: 'byte' }], { errorCorrectionLevel: 'L' }))
+    .then(nextTask)
+    .then(warmUpQr);
 }
 
 /** App bar with the drawer button, and below it the page stack with the side drawer. */

@@ -36,7 +36,9 @@ describe('launch', () => {
     expect(steps).toEqual([`${FormStore.name}: version asked 0`, `${DrawerStore.name}: version asked 1`, `${ChatEditionSetting.name}: version asked 1`]);
     // the FormStore's creation read the saved lists from the database
     await waitFor(() => expect(proc.driver.statements.some((s) => /FROM\s+"?Link"?/i.test(s.sql))).toBe(true));
-    // and the root ran after the stores: the app draws into the container
-    await waitFor(() => expect(container.childElementCount).toBeGreaterThan(0));
+    // and the root ran after the stores: the app draws into the container (it hydrates as a
+    // transition, so the splash's elements are there before): the home screen, hidden behind it
+    await waitFor(() => expect(container.querySelector('[data-testid="page-0"]')).not.toBeNull(), { timeout: 10_000 });
+    expect(container.querySelector('[data-testid="splash"]')).not.toBeNull();
   });
 });

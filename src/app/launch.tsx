@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { createRepositories } from '../database';
 import type { Platform } from '../platform/types';
@@ -11,7 +11,18 @@ import { DrawerStore } from './DrawerStore';
 import { startUp } from './startUp';
 
 /** Registers the stores and runs the root into `container`, inside the guarded zone. */
-export function launch({ platform: given, container, target }: { platform: Platform; container: HTMLElement; target: GuardTarget }): void {
+export function launch({
+  platform: given,
+  container,
+  target,
+  nextTask,
+}: {
+  platform: Platform;
+  container: HTMLElement;
+  target: GuardTarget;
+  /** A task of its own for each start-up step (see startUp). */
+  nextTask?: () => Promise<void>;
+}): void {
   // The one locator of the process; the root hands it to the screens.
   const locator = new ServiceLocator();
   // every chat the screens open goes through the edition the user chose, where there is a choice
@@ -20,6 +31,7 @@ export function launch({ platform: given, container, target }: { platform: Platf
   void startUp({
     platform,
     target,
+    nextTask,
     registerStores() {
       const { links, tags, names, repair } = createRepositories(platform.sqlite, reportError);
       const services = {
@@ -41,13 +53,16 @@ export function launch({ platform: given, container, target }: { platform: Platf
     },
     runRoot(hooks) {
       // The page already shows the splash; hydrating adopts its elements instead of swapping them.
-      hydrateRoot(
-        container,
-        <StrictMode>
-          <App platform={platform} locator={locator} />
-        </StrictMode>,
-        hooks,
-      );
+      // As a transition it renders in slices that yield to the page, not in one long task.
+      startTransition(() => {
+        hydrateRoot(
+          container,
+          <StrictMode>
+            <App platform={platform} locator={locator} />
+          </StrictMode>,
+          hooks,
+        );
+      });
     },
   });
 }

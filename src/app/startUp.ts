@@ -16,6 +16,8 @@ export interface StartUpDeps {
   runRoot(hooks: ToolkitErrorHooks): void;
   target: GuardTarget;
   log?: (line: string) => void;
+  /** Lets the page paint and take input between the steps, so no step adds to another's task. */
+  nextTask?: () => Promise<void>;
 }
 
 function toolkitHooks(platform: Platform, handler: ErrorHandler): ToolkitErrorHooks {
@@ -33,6 +35,7 @@ function toolkitHooks(platform: Platform, handler: ErrorHandler): ToolkitErrorHo
 export function startUp(deps: StartUpDeps): Promise<void> {
   const { platform } = deps;
   const log = deps.log ?? console.log;
+  const nextTask = deps.nextTask ?? (() => Promise.resolve());
   const handler = createZoneErrorHandler(platform.crashReporter, log);
   installGuardedZone(deps.target, handler);
 
@@ -49,10 +52,12 @@ export function startUp(deps: StartUpDeps): Promise<void> {
     platform.ads.setAppVolume(0.01).catch(handler);
     platform.ads.updateRequestConfiguration({ testDeviceIds: [...config.adsTestDevices] }).catch(handler);
 
+    await nextTask();
     deps.registerStores();
     const hooks = toolkitHooks(platform, handler);
 
     await platform.systemUi.lockPortrait();
+    await nextTask();
     deps.runRoot(hooks);
   };
   return body().catch(handler);
