@@ -52,6 +52,8 @@ export async function gotoHomeRatingDue(page: Page): Promise<void> {
   // two starts are behind us: this one asks for a rating
   await page.addInitScript(() => {
     if (localStorage.getItem('rateParlivo_launches') === null) localStorage.setItem('rateParlivo_launches', '2');
+    // the first start stored its moment (the prompt's earliest): it has passed by the third
+    if (localStorage.getItem('rateParlivo_minimumDate') === null) localStorage.setItem('rateParlivo_minimumDate', String(Date.now() - 60_000));
   });
   await page.clock.install();
   await page.goto('./');
