@@ -122,9 +122,11 @@ export default async function run(): Promise<void> {
     const perRun = runs.map((r) => median(r.map((k) => k.total)));
     const keys = runs.flat();
     const worst = Math.max(...keys.map((k) => k.total));
-    console.log(
-      `${name.padEnd(8)} key → painted ${ms(median(perRun))} (${(median(perRun) / base).toFixed(2)} of the bare input), ` +
-        `worst key ${ms(worst)} (bare ${ms(baseWorst)}), the page's script per key ${ms(median(keys.map((k) => k.script)))}, worst ${ms(Math.max(...keys.map((k) => k.script)))}`,
-    );
+    // a field whose typing ends at the window (before the probe's last listener) leaves no mark
+    const reached = keys.some((k) => k.script > 0);
+    const script = reached
+      ? `the page's script per key ${ms(median(keys.map((k) => k.script)))}, worst ${ms(Math.max(...keys.map((k) => k.script)))}`
+      : "the page's script per key out of the probe's reach (the field's typing ends at the window)";
+    console.log(`${name.padEnd(8)} key → painted ${ms(median(perRun))} (${(median(perRun) / base).toFixed(2)} of the bare input), worst key ${ms(worst)} (bare ${ms(baseWorst)}), ${script}`);
   }
 }
