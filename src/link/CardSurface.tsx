@@ -206,6 +206,11 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
     let covered: HTMLElement[] = [];
     let stopFocus: (() => void) | undefined;
     const keepFocus = () => box.focus({ preventScroll: true });
+    const view = doc.defaultView;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof Node && covered.some((el) => el.contains(target))) keepFocus();
+    };
     // An Escape pressed before the focus has moved in (it follows the card's first frame) still
     // closes it; one inside a dialog above it (the full-screen code) is that dialog's own.
     const onDocumentKey = (event: globalThis.KeyboardEvent) => {
@@ -244,13 +249,11 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
         // Like the toolkit's modal: what was on the screen is hidden from assistive technology, and
         // focus that reaches it comes back to the card. Toasts and later dialogs sit outside this
         // parent. (Not `inert`: that restyles the whole screen below, a long frame on a slow phone.)
-        // Heard as the focus goes down: a field may keep its own focus events to itself.
+        // Heard at the window, first of all: a field may keep its own focus events to itself.
         focusBefore = doc.activeElement;
         covered = [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.hasAttribute('aria-hidden'));
-        for (const el of covered) {
-          el.setAttribute('aria-hidden', 'true');
-          el.addEventListener('focusin', keepFocus, true);
-        }
+        for (const el of covered) el.setAttribute('aria-hidden', 'true');
+        view?.addEventListener('focusin', onFocusIn, true);
         doc.addEventListener('keydown', onDocumentKey);
         // The focus moves in once the card is painted: moving it now would work out the new styles
         // and layout in the middle of the press, before the card can show.
@@ -264,10 +267,8 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
         delete root.dataset.open;
         box.removeAttribute('role');
         box.removeAttribute('aria-modal');
-        for (const el of covered) {
-          el.removeAttribute('aria-hidden');
-          el.removeEventListener('focusin', keepFocus, true);
-        }
+        for (const el of covered) el.removeAttribute('aria-hidden');
+        view?.removeEventListener('focusin', onFocusIn, true);
         covered = [];
         doc.removeEventListener('keydown', onDocumentKey);
         if (restore) restoreFocus();

@@ -9,6 +9,7 @@ import { AppLocalizations } from '../ui/AppLocalizations';
 import { createFakePlatform, FakeAssets, FakeToaster, type FakePlatform } from '../test/fakePlatform';
 import { WebShareSheet } from '../platform/web/share';
 import { useDialogs } from '../ui/DialogHost';
+import { ownEvents } from '../ui/ownEvents';
 import { ToastController, type Toaster } from '../ui/toast';
 import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit';
 import { internationalWriting } from '../phone/internationalWriting';
@@ -183,6 +184,8 @@ describe('LinkDialog', () => {
           <div data-testid="screen">
             <button onClick={() => open(NUMBER, 'first')}>open first</button>
             <button onClick={() => open('442079460018', '')}>open second</button>
+            {/* a field that keeps its focus events to itself, as the number field does */}
+            <input aria-label="own field" ref={(el) => (el ? ownEvents(el, {}, { focus: true }) : undefined)} />
             <output>{opened}</output>
           </div>
         );
@@ -227,6 +230,8 @@ describe('LinkDialog', () => {
         // the screen is hidden from assistive technology, and the focus cannot stay on it
         expect(screen.getByTestId('screen')).toHaveAttribute('aria-hidden', 'true');
         act(() => button.focus());
+        expect(screen.getByRole('dialog', { name: EN.dialog_link_text })).toHaveFocus();
+        act(() => (screen.getByTestId('screen').querySelector('input') as HTMLInputElement).focus());
         expect(screen.getByRole('dialog', { name: EN.dialog_link_text })).toHaveFocus();
         expect(platform.back.depth).toBe(1);
         act(() => close());
