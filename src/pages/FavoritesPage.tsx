@@ -20,6 +20,7 @@ import { FavoriteRow, FavoriteRowsKit, NAMED_ROW_HEIGHT, ROW_HEIGHT, useFavorite
 import { FavoriteMenu, type MenuTarget } from './FavoriteMenu';
 import { FavoritesSearch, NoMatch, SearchCount } from './FavoritesSearch';
 import { warmUpSearch } from './warmUpSearch';
+import { afterPaint } from '../lib/afterPaint';
 import { BLOCK_ROWS, useRowBlocks } from './useRowBlocks';
 
 export { ROW_HEIGHT };
@@ -273,20 +274,3 @@ const SearchableList = observer(function SearchableList({ store, pendingFocusRef
     </>
   );
 });
-
-/** Runs `work` in the task after the next paint; returns a cancel function. */
-function afterPaint(work: () => void): () => void {
-  let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) work();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
-}

@@ -6,20 +6,8 @@ import { applyPhoneEdit, formatPhoneText, judgePhone, significant, withCountry, 
 import { PhoneValue } from '../phone/PhoneValue';
 import { resolveCountryFromLocale } from '../phone/resolveCountryFromLocale';
 import { numbersOfTexts, planIncoming } from './incomingValues';
+import { afterPaint } from '../lib/afterPaint';
 import { step } from './storeSteps';
-
-/** The task after the next frame's paint; at once where no frames are drawn. */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return work();
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      work();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** What the entry writes of its store: the validity the buttons follow, and the message. */
 export interface EntryHost {
@@ -61,7 +49,7 @@ export class NumberEntry {
     private readonly tell: (notice: EntryNotice) => void,
     private readonly name: string,
     /** Runs the judging of typed text: after the next paint in the app, at once where there is no frame. */
-    private readonly later: (work: () => void) => void = afterPaint,
+    private readonly later: (work: () => void) => void = (work) => void afterPaint(work),
   ) {
     this.textBox = observable.box('', { name: `${name}.phoneText` });
     this.countryBox = observable.box<Country>(findCountry('US'), { name: `${name}.country`, deep: false });

@@ -1,11 +1,7 @@
+import { afterPaint } from '../../lib/afterPaint';
 import type { Draft, DraftStore } from '../types';
 
 const KEY = 'chatLink_draft';
-
-/** The task after the next frame's paint. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
-}
 
 /**
  * Keeps the draft in the window's session storage: it survives a reload, not a new tab. A write
@@ -18,7 +14,7 @@ export class WebDraftStore implements DraftStore {
 
   constructor(
     storage?: Storage,
-    private readonly later: (work: () => void) => void = typeof requestAnimationFrame === 'function' ? afterPaint : (work) => work(),
+    private readonly later: (work: () => void) => void = (work) => void afterPaint(work),
     target: Window | undefined = typeof window === 'undefined' ? undefined : window,
   ) {
     try {
