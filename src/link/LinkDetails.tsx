@@ -66,15 +66,15 @@ export function redrawLinkDetails(container: Element, number: string, message: s
   const numberLine = field('link-number');
   const messageLine = field('link-message');
   if (!nameLine || !numberLine || !messageLine) return false;
-  write(nameLine, name);
-  write(numberLine, shownNumber(number));
-  write(messageLine, message);
+  write(nameLine, name, true);
+  write(numberLine, shownNumber(number), false);
+  write(messageLine, message, true);
   return true;
 }
 
 /** Text written over React's own text node, so its next render finds it in place. */
-function write(line: HTMLElement, text: string): void {
-  line.hidden = text === '' && line.dataset.testid !== 'link-number';
+function write(line: HTMLElement, text: string, hiddenWhenEmpty: boolean): void {
+  if (hiddenWhenEmpty) line.hidden = text === '';
   const node = line.firstChild;
   if (node && node.nodeType === Node.TEXT_NODE && !node.nextSibling) node.nodeValue = text;
   else line.textContent = text;

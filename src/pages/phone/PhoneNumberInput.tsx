@@ -8,6 +8,7 @@ import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useDialogs } from '../../ui/DialogHost';
+import { afterPaint } from '../../lib/afterPaint';
 import { ownEvents } from '../../ui/ownEvents';
 import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
 import type { Country } from '../../phone/countries';
@@ -159,19 +160,17 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
     // and the browser's change at the blur says nothing the entry does not have
     // its end is shown once the press that took the focus away is painted: measuring the text
     // now would lay the page out in the middle of that press
-    let later: ReturnType<typeof setTimeout> | undefined;
+    let cancelLater: (() => void) | undefined;
     const onFocusOut = () => {
-      requestAnimationFrame(() => {
-        clearTimeout(later);
-        later = setTimeout(() => {
-          if (el !== el.ownerDocument.activeElement) showEnd(el);
-        });
+      cancelLater?.();
+      cancelLater = afterPaint(() => {
+        if (el !== el.ownerDocument.activeElement) showEnd(el);
       });
     };
     const release = ownEvents(el, { input: onInput, change: () => {}, focusin: () => {}, focusout: onFocusOut }, { focus: true });
     return () => {
       el.removeEventListener('keydown', onKeyDown);
-      clearTimeout(later);
+      cancelLater?.();
       release();
     };
   }, [entry]);
