@@ -66,13 +66,20 @@ export const PROBE = `(() => {
   addEventListener('click', (e) => {
     const start = e.timeStamp;
     // the click's target shows an svg: the QR code in the app, a drawing on the baseline page. The
-    // app keeps its dialog drawn but hidden, so only an svg on the screen counts, and a change of
-    // attributes (the dialog shown) counts as much as new elements.
+    // app keeps its dialog drawn but hidden, so only an svg on the screen counts. Looked for at the
+    // start of each frame from the click's own on (its styles are worked out then anyway), not
+    // before the page's handlers; the frame that shows it is the one timed, and that frame's first
+    // task after it (ours, asked for first) closes the measure: what the page leaves for after
+    // its paint comes later and is no part of it.
     const seen = () => [...document.querySelectorAll('[role="dialog"] svg[role="img"], #drawn svg')].some((el) => el.checkVisibility());
-    const done = () => nextPaint().then((t) => b.clicks.push(t - start));
-    if (seen()) { done(); return; }
-    const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done(); } });
-    mo.observe(document, { childList: true, subtree: true, attributes: true });
+    let frames = 0;
+    const frame = () => {
+      if (!seen()) { if (frames++ < 600) requestAnimationFrame(frame); return; }
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => b.clicks.push(performance.now() - start);
+      ch.port2.postMessage(0);
+    };
+    requestAnimationFrame(frame);
   }, true);
   // Splash gone → the phone field takes a keystroke (typed through the DOM, as soon as a task can
   // run and the field is on screen) → that keystroke painted.

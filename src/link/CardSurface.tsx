@@ -81,14 +81,23 @@ interface SurfaceControl {
   back: BackNavigation;
 }
 
+/** What the card's elements show: React draws these, the press may have written them already. */
+export type DrawnLink = Pick<Shown, 'number' | 'message' | 'name'>;
+
+const sameLink = (a: DrawnLink, b: DrawnLink) => a.number === b.number && a.message === b.message && a.name === b.name;
+
 /** Hands the link to show to a card that stays drawn. */
 export class CardChannel {
   private readonly listeners = new Set<() => void>();
   surface: SurfaceControl | undefined;
   private presented: (() => void) | undefined;
   private catchUp: (() => void) | undefined;
+  /** What React last drew (or is to draw): a new object only when the link changes. */
+  private drawn: DrawnLink;
 
-  constructor(private shown: Shown = HIDDEN) {}
+  constructor(private shown: Shown = HIDDEN) {
+    this.drawn = { number: shown.number, message: shown.message, name: shown.name };
+  }
 
   /** Shows this link on the card; the returned function hides it again, if it is still the one shown. */
   show(number: string, message: string, name: string, onClose: () => void): (restoreFocus?: boolean) => void {
@@ -96,14 +105,8 @@ export class CardChannel {
     const same = now.open && now.number === number && now.message === message && now.name === name && now.onClose === onClose;
     const shown = same ? now : { open: true, number, message, name, onClose };
     if (!same) {
-      const codeDrawn = now.number === number && now.message === message ? true : (this.surface?.drawCode(displayLink(number, message)) ?? false);
-      const drawn = codeDrawn && (this.surface?.drawDetails(number, message, name) ?? false);
-      this.shown = shown;
-      // With the code written straight into the card, React draws the same once it is painted.
-      if (drawn && this.surface) {
-        this.catchUp?.();
-        this.catchUp = this.surface.afterPaint(() => this.notify());
-      } else this.notify();
+      // a link written ahead into the closed card (see prepare) is already there
+      if (!this.write(shown)) this.notify();
     }
     this.surface?.open();
     return (restoreFocus = false) => {
@@ -112,6 +115,36 @@ export class CardChannel {
       this.surface?.close(restoreFocus);
       this.notify();
     };
+  }
+
+  /**
+   * Writes a link about to be shown into the closed card, so that the press that shows it has
+   * nothing left to draw. React draws the same once that frame is painted.
+   */
+  prepare(number: string, message: string, name: string): void {
+    const now = this.shown;
+    if (now.open || !this.surface) return;
+    const next = { ...now, number, message, name };
+    if (sameLink(now, next)) return;
+    if (!this.write(next)) this.notify();
+  }
+
+  /**
+   * Writes the link's code and details straight into the card; false when that needs a render
+   * (`shown` is then the link to draw). React's render of the same follows the frame's paint.
+   */
+  private write(next: Shown): boolean {
+    const now = this.shown;
+    const surface = this.surface;
+    const codeDrawn = now.number === next.number && now.message === next.message ? true : (surface?.drawCode(displayLink(next.number, next.message)) ?? false);
+    const drawn = codeDrawn && (sameLink(now, next) || (surface?.drawDetails(next.number, next.message, next.name) ?? false));
+    this.shown = next;
+    if (!drawn || !surface) return false;
+    if (!sameLink(this.drawn, next)) {
+      this.catchUp?.();
+      this.catchUp = surface.afterPaint(() => this.notify());
+    }
+    return true;
   }
 
   /**
@@ -153,6 +186,9 @@ export class CardChannel {
 
   readonly current = (): Shown => this.shown;
 
+  /** For React: the link the card's elements are to show. */
+  readonly currentLink = (): DrawnLink => this.drawn;
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -161,6 +197,9 @@ export class CardChannel {
   private notify(): void {
     this.catchUp?.();
     this.catchUp = undefined;
+    if (sameLink(this.drawn, this.shown)) return;
+    const { number, message, name } = this.shown;
+    this.drawn = { number, message, name };
     for (const listener of this.listeners) listener();
   }
 }
@@ -214,7 +253,7 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
     // An Escape pressed before the focus has moved in (it follows the card's first frame) still
     // closes it; one inside a dialog above it (the full-screen code) is that dialog's own.
     const onDocumentKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (!isOpen || event.key !== 'Escape' || event.defaultPrevented) return;
       const target = event.target instanceof Element ? event.target : null;
       if (target && (root.contains(target) || target.closest('[role="dialog"]'))) return;
       latestClose.current();
@@ -249,12 +288,9 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
         // Like the toolkit's modal: what was on the screen is hidden from assistive technology, and
         // focus that reaches it comes back to the card. Toasts and later dialogs sit outside this
         // parent. (Not `inert`: that restyles the whole screen below, a long frame on a slow phone.)
-        // Heard at the window, first of all: a field may keep its own focus events to itself.
         focusBefore = doc.activeElement;
         covered = [...(root.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== root && el instanceof HTMLElement && !el.hasAttribute('aria-hidden'));
         for (const el of covered) el.setAttribute('aria-hidden', 'true');
-        view?.addEventListener('focusin', onFocusIn, true);
-        doc.addEventListener('keydown', onDocumentKey);
         // The focus moves in once the card is painted: moving it now would work out the new styles
         // and layout in the middle of the press, before the card can show.
         stopFocus = afterPaint(keepFocus);
@@ -268,13 +304,20 @@ export function Surface({ channel, onClose, titleId, children }: { channel: Card
         box.removeAttribute('role');
         box.removeAttribute('aria-modal');
         for (const el of covered) el.removeAttribute('aria-hidden');
-        view?.removeEventListener('focusin', onFocusIn, true);
         covered = [];
-        doc.removeEventListener('keydown', onDocumentKey);
         if (restore) restoreFocus();
       },
     };
-    return channel.attach(control);
+    // Heard all along (they do nothing while the card is closed), so the press adds no listeners;
+    // the focus at the window: a field may keep its own focus events to itself.
+    view?.addEventListener('focusin', onFocusIn, true);
+    doc.addEventListener('keydown', onDocumentKey);
+    const detach = channel.attach(control);
+    return () => {
+      detach();
+      view?.removeEventListener('focusin', onFocusIn, true);
+      doc.removeEventListener('keydown', onDocumentKey);
+    };
   }, [channel, back]);
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -120,7 +120,7 @@ const ShareRow = memo(function ShareRow({ onShare }: { onShare: () => void }) {
 function LinkCard({ channel }: { channel: CardChannel }) {
   const shareText = useShareText();
   const titleId = useId();
-  const { number, message, name } = useSyncExternalStore(channel.subscribe, channel.current);
+  const { number, message, name } = useSyncExternalStore(channel.subscribe, channel.currentLink);
   // The same for every link: they act on the one shown at the press.
   const close = useCallback(() => channel.current().onClose(), [channel]);
   // Built again at the press; the same text as the QR code.
@@ -184,6 +184,21 @@ export function prepareLink(number: string, message: string): void {
   const matrix = qrMatrix(displayLink(number, message));
   if (matrix) qrPath(matrix);
   prepareDetails(number);
+}
+
+/**
+ * Gets a link about to be shown ready: encoded ahead and, where a card is kept, written into it
+ * while it is closed, so the press only shows it.
+ */
+export function usePrepareLink(): (number: string, message: string, name?: string) => void {
+  const kept = useContext(KeptCard);
+  return useCallback(
+    (number: string, message: string, name = '') => {
+      prepareLink(number, message);
+      kept?.prepare(number, message, name);
+    },
+    [kept],
+  );
 }
 
 /** Gives the link dialogs below it one card that stays drawn, hidden between two links. */

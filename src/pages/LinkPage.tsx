@@ -12,7 +12,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
 import SendIcon from '@mui/icons-material/Send';
 import { openChat } from '../link/clickToChat';
-import { prepareLink, useLinkDialog } from '../link/LinkDialog';
+import { useLinkDialog, usePrepareLink } from '../link/LinkDialog';
 import { useDialogs } from '../ui/DialogHost';
 import { useRatingPrompt } from '../rating/useRatingPrompt';
 import { useTranslate } from '../ui/LocalizationsContext';
@@ -58,6 +58,7 @@ export function LinkPage() {
   const toasts = useOutcomeToasts();
   const translate = useTranslate();
   const showLink = useLinkDialog();
+  const prepareLink = usePrepareLink();
   const dialogs = useDialogs();
   const rootRef = useRef<HTMLDivElement>(null);
   const messageInput = useRef<HTMLTextAreaElement>(null);
@@ -81,11 +82,11 @@ export function LinkPage() {
         () => [store.pressed, entry.text, store.message] as const,
         ([valid]) => {
           const number = entry.currentPhone.number;
-          if (valid && number) prepareLink(number.replaceAll('+', ''), store.message ?? '');
+          if (valid && number) prepareLink(number.replaceAll('+', ''), store.message ?? '', savedName(store, number));
         },
         { delay: 300 },
       ),
-    [store, entry],
+    [store, entry, prepareLink],
   );
 
   // Paste and the contact picker; an earlier "no number" is no longer true once one is found.
@@ -134,8 +135,7 @@ export function LinkPage() {
       button?.focus();
     }
     const digits = (store.number?.number ?? '').replaceAll('+', '');
-    const named = store.linksList.find((l) => l.phone === saved);
-    showLink(digits, store.message ?? '', named ? store.names.nameOf(named) : '');
+    showLink(digits, store.message ?? '', savedName(store, saved));
   };
 
   const openChatNow = () => {
@@ -261,6 +261,12 @@ const MessageClearButton = observer(function MessageClearButton({
 });
 
 /** Generate and Open chat, enabled while the phone input last reported a valid number. */
+/** The name given to this number's saved link, if there is one. */
+function savedName(store: FormStore, phone: string): string {
+  const saved = store.linksList.find((l) => l.phone === phone);
+  return saved ? store.names.nameOf(saved) : '';
+}
+
 function ActionButtons({ store, generateRef, ...buttons }: { store: FormStore } & Omit<ButtonsProps, 'openRef'>) {
   const openRef = useRef<HTMLButtonElement>(null);
   // Switched on the buttons themselves, before their first paint and at every flip, so the key that

@@ -22,5 +22,7 @@ export function useLinkDialog(): (number: string, message: string, name?: string
   return (number, message, name) => dialogs.show((close) => <LinkDialog number={number} message={message} name={name} onClose={close} />);
 }
 
-/** Nothing to encode ahead: no code is drawn here. */
-export function prepareLink(_number: string, _message: string): void {}
+/** Nothing to get ready ahead: no code is drawn here. */
+export function usePrepareLink(): (number: string, message: string, name?: string) => void {
+  return () => {};
+}

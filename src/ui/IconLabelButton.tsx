@@ -1,7 +1,9 @@
-import type { MouseEvent, ReactNode, Ref } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
+import { useForkRef } from '@mui/material/utils';
+import { ownPress } from './ownEvents';
 
 export interface IconLabelButtonProps {
   /** A decorative icon drawn above the label. */
@@ -10,7 +12,6 @@ export interface IconLabelButtonProps {
   /** Not awaited here: a failure reaches the unhandled-rejection capture. */
   onClick: () => void | Promise<void>;
   disabled?: boolean;
-  onMouseDown?: (event: MouseEvent) => void;
   buttonRef?: Ref<HTMLButtonElement>;
 }
 
@@ -42,17 +43,26 @@ const RIPPLE = {
 } as const;
 
 /** A green filled button with white ink: the icon, 5 px, the label. Disabled keeps its green and dims the ink. */
-export function IconLabelButton({ icon, label, onClick, disabled = false, onMouseDown, buttonRef }: IconLabelButtonProps) {
+export function IconLabelButton({ icon, label, onClick, disabled = false, buttonRef }: IconLabelButtonProps) {
+  const own = useRef<HTMLButtonElement>(null);
+  const ref = useForkRef(own, buttonRef);
+  const latest = useRef(onClick);
+  useLayoutEffect(() => {
+    latest.current = onClick;
+  });
+  // the press never goes through React's root listeners (see ownPress): a click is all it acts on
+  useLayoutEffect(() => {
+    const button = own.current;
+    return button ? ownPress(button, () => void latest.current()) : undefined;
+  }, []);
   return (
     <Button
       variant="contained"
-      ref={buttonRef}
+      ref={ref}
       disabled={disabled}
       disableRipple
       // nor the toolkit's lazy ripple set up on the first press (a render in the middle of it)
       disableTouchRipple
-      onClick={() => void onClick()}
-      onMouseDown={onMouseDown}
       sx={{
         ...RIPPLE,
         bgcolor: 'primary.main',

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ownEvents } from './ownEvents';
+import { ownEvents, ownPress } from './ownEvents';
 
 afterEach(cleanup);
 
@@ -56,5 +56,37 @@ describe('ownEvents', () => {
     await user.keyboard('y');
     expect(seenByReact).toEqual(expect.arrayContaining(['blur', 'focus', 'keydown y', 'change']));
     expect(seenByField).toEqual(['focusin', 'focusout']);
+  });
+});
+
+describe('ownPress', () => {
+  it("hands a button's presses to its own handler, by pointer and by keyboard; React still hears its focus and other buttons' presses", async () => {
+    const seenByReact: string[] = [];
+    const pressed: string[] = [];
+    const log = (type: string) => () => seenByReact.push(type);
+    render(
+      <div onPointerDown={log('pointerdown')} onMouseDown={log('mousedown')} onMouseUp={log('mouseup')} onMouseOver={log('mouseover')} onClick={log('click')} onFocus={log('focus')}>
+        <button>
+          <span>owned</span>
+        </button>
+        <button>other</button>
+      </div>,
+    );
+    const button = screen.getByRole('button', { name: 'owned' });
+    const release = ownPress(button, (event) => pressed.push(event.type));
+    const user = userEvent.setup();
+    // the press lands on the label inside the button
+    await user.click(screen.getByText('owned'));
+    expect(pressed).toEqual(['click']);
+    expect(seenByReact).toEqual(['focus']);
+    await user.keyboard('{Enter}');
+    expect(pressed).toEqual(['click', 'click']);
+    await user.click(screen.getByRole('button', { name: 'other' }));
+    expect(seenByReact).toEqual(expect.arrayContaining(['pointerdown', 'mousedown', 'mouseup', 'click']));
+    release();
+    seenByReact.length = 0;
+    await user.click(button);
+    expect(pressed).toHaveLength(2);
+    expect(seenByReact).toContain('click');
   });
 });

@@ -6,6 +6,54 @@
  * with Ctrl, Alt or Meta) go their usual way.
  */
 
+/**
+ * Buttons that handle their presses themselves: the pointer, mouse and touch events of a press on
+ * them (and the hover's before it) end at the window too. A press's root dispatches (React's
+ * pointer, mouse and click events) cost more at 4x than the press's own work. Focus and keys go
+ * their usual way, so the toolkit still draws the keyboard focus; Enter and Space on a button
+ * make a click, which comes here.
+ */
+const PRESS = [
+  'pointerover', 'pointerout', 'pointermove', 'pointerdown', 'pointerup', 'pointercancel',
+  'mouseover', 'mouseout', 'mousemove', 'mousedown', 'mouseup', 'click', 'auxclick', 'contextmenu',
+  'touchstart', 'touchmove', 'touchend', 'touchcancel',
+] as const;
+const pressed = new Map<Element, (event: MouseEvent) => void>();
+const pressListening = new WeakSet<Window>();
+
+function pressOwner(target: EventTarget | null): Element | undefined {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) if (pressed.has(node)) return node;
+  return undefined;
+}
+
+function listenPresses(target: Window): void {
+  if (pressListening.has(target)) return;
+  pressListening.add(target);
+  for (const type of PRESS) {
+    target.addEventListener(
+      type,
+      (event) => {
+        if (pressed.size === 0) return;
+        const owner = pressOwner(event.target);
+        if (!owner) return;
+        event.stopPropagation();
+        if (type === 'click') pressed.get(owner)?.(event as MouseEvent);
+      },
+      { capture: true, passive: type.startsWith('touch') },
+    );
+  }
+}
+
+/** Takes `button`'s presses out of React's event system: its clicks go to `onClick` only. Returns the undo. */
+export function ownPress(button: Element, onClick: (event: MouseEvent) => void): () => void {
+  const view = button.ownerDocument.defaultView;
+  if (view) listenPresses(view);
+  pressed.set(button, onClick);
+  return () => {
+    if (pressed.get(button) === onClick) pressed.delete(button);
+  };
+}
+
 /** What a field hands over; every handler runs with the field as the event's target. */
 export interface OwnEventHandlers {
   input?: (event: InputEvent) => void;
