@@ -3,7 +3,8 @@
 // 12 (12.8): Lighthouse 13 needs Node 22.19, the project runs on Node 20. Chromium comes from
 // CHROMIUM_PATH, else /usr/bin/chromium, headless; nothing is fetched beyond this machine.
 // The build is served as a static host serves it: the production headers and cache policy, text
-// compressed (simulated throttling charges the bytes sent).
+// compressed (simulated throttling charges the bytes sent). The first-load audit ends while the
+// splash shows, so the link page's accessibility is audited apart, once the splash has gone.
 // BENCH_RUNS sets the runs (default 3); the median and the worst run are printed.
 // BENCH_BEFORE=<folder of another build> audits that build too, its runs taking turns with these.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -35,7 +36,7 @@ const TYPES: Record<string, string> = {
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
 
 /** Serves `dist` with the headers of docs/deployment.md, text gzipped as static hosts do. */
-export function serveAsDeployed(dist: string): Promise<{ server: Server; origin: string }> {
+function serveAsDeployed(dist: string): Promise<{ server: Server; origin: string }> {
   const headers = securityHeaders('');
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
