@@ -72,7 +72,8 @@ const METRICS = [
 const CATEGORIES = ['performance', 'accessibility'] as const;
 
 async function audit(port: number, url: string, settings: Flags = {}): Promise<Result> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], ...settings });
+  // every run a first visit: by default Lighthouse keeps localStorage, IndexedDB and the origin's files
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], clearStorageTypes: ['all'], ...settings });
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.code} ${result.lhr.runtimeError.message}`);
   return result.lhr;
