@@ -64,6 +64,8 @@ export const PROBE = `(() => {
     nextPaint().then((t) => b.keys.push(t - start));
   }, true);
   addEventListener('click', (e) => {
+    // only a button shows the code; the search field's clicks, say, look for nothing
+    if (!(e.target instanceof Element) || !e.target.closest('button')) return;
     const start = e.timeStamp;
     // the click's target shows an svg: the QR code in the app, a drawing on the baseline page. The
     // app keeps its dialog drawn but hidden, so only an svg on the screen counts. Looked for at the
@@ -74,7 +76,8 @@ export const PROBE = `(() => {
     const seen = () => [...document.querySelectorAll('[role="dialog"] svg[role="img"], #drawn svg')].some((el) => el.checkVisibility());
     let frames = 0;
     const frame = () => {
-      if (!seen()) { if (frames++ < 600) requestAnimationFrame(frame); return; }
+      // a second at most: a click that shows no code (a menu, a page) leaves the page alone after it
+      if (!seen()) { if (frames++ < 60) requestAnimationFrame(frame); return; }
       const ch = new MessageChannel();
       ch.port1.onmessage = () => b.clicks.push(performance.now() - start);
       ch.port2.postMessage(0);

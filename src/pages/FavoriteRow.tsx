@@ -1,6 +1,6 @@
-import { memo, useId, useMemo } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { keyframes, type Theme } from '@mui/material/styles';
+import { keyframes, useTheme, type Theme } from '@mui/material/styles';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LinkIcon from '@mui/icons-material/Link';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -80,6 +80,10 @@ const C = {
   icons: 'chatlink-favorite-icons',
 };
 
+const ICONS = ['delete', 'link', 'send', 'more'] as const;
+type IconName = (typeof ICONS)[number];
+const iconVariable = (name: IconName) => `--${C.icon}-${name}`;
+
 const pulsate = keyframes({ '0%': { transform: 'scale(1)' }, '50%': { transform: 'scale(0.92)' }, '100%': { transform: 'scale(1)' } });
 
 const rowStyles = (theme: Theme) => {
@@ -152,7 +156,10 @@ const rowStyles = (theme: Theme) => {
       '&:focus-visible::after': { opacity: 0.3, transform: 'scale(1)', transition: 'none', animation: `${pulsate} 2500ms ${ease} 200ms infinite` },
       '@media print': { colorAdjust: 'exact' },
     },
-    [`.${C.icon}`]: { width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fill: 'currentColor', fontSize: 'inherit', userSelect: 'none' },
+    // each icon a picture of the drawn one in the buttons' ink (see FavoriteRowsKit): an svg per
+    // icon would add its own paint layers to every row, for the compositor to sort at each frame
+    [`.${C.icon}`]: { width: '1em', height: '1em', display: 'inline-block', flexShrink: 0, fontSize: 'inherit', userSelect: 'none', backgroundRepeat: 'no-repeat', backgroundSize: '100% 100%', printColorAdjust: 'exact' },
+    ...Object.fromEntries(ICONS.map((name) => [`.${C.icon}[data-icon="${name}"]`, { backgroundImage: `var(${iconVariable(name)})` }])),
     [`[dir="rtl"] .${C.icon}[data-icon="send"]`]: { transform: 'scaleX(-1)' },
     [`.${C.icons}`]: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
   };
@@ -166,14 +173,27 @@ export interface FavoriteRowsIcons {
 }
 
 /**
- * The rows' style sheet and their three icons, drawn once; each row's icon shows the drawn one
- * (`<use>`). Render it once beside the rows.
+ * The rows' style sheet and their icons, drawn once; each row's icon shows a picture of the drawn
+ * one, in the buttons' ink. Render it once beside the rows, inside the element that holds them.
  */
 export const FavoriteRowsKit = memo(function FavoriteRowsKit({ icons }: { icons: FavoriteRowsIcons }) {
+  const drawn = useRef<SVGSVGElement>(null);
+  const ink = useTheme().palette.grey[700];
+  // before the first paint of the rows: they show the pictures from their first frame
+  useLayoutEffect(() => {
+    const svg = drawn.current;
+    const holder = svg?.parentElement;
+    if (!svg || !holder) return;
+    const ids: Record<IconName, string> = { delete: icons.delete, link: icons.open, send: icons.chat, more: icons.more };
+    for (const name of ICONS) {
+      const icon = svg.querySelector(`[id="${ids[name]}"]`);
+      if (icon) holder.style.setProperty(iconVariable(name), iconPicture(icon, ink));
+    }
+  }, [icons, ink]);
   return (
     <>
       <GlobalStyles styles={rowStyles} />
-      <svg className={C.icons} aria-hidden focusable="false">
+      <svg ref={drawn} className={C.icons} aria-hidden focusable="false">
         <defs>
           <DeleteIcon id={icons.delete} />
           <LinkIcon id={icons.open} />
@@ -185,18 +205,21 @@ export const FavoriteRowsKit = memo(function FavoriteRowsKit({ icons }: { icons:
   );
 });
 
+/** A drawn 24 × 24 icon's shapes as a picture in one colour, for `background-image`. */
+function iconPicture(icon: Element, colour: string): string {
+  const shapes = [...icon.querySelectorAll('path')].map((path) => `<path d="${path.getAttribute('d') ?? ''}"/>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${colour}">${shapes}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 /** Ids for the icons of one list, unique in the document. */
 export function useFavoriteRowsIcons(): FavoriteRowsIcons {
   const id = useId();
   return useMemo(() => ({ delete: `${id}-delete`, open: `${id}-open`, chat: `${id}-chat`, more: `${id}-more` }), [id]);
 }
 
-function Icon({ of, name }: { of: string; name: string }) {
-  return (
-    <svg className={C.icon} viewBox="0 0 24 24" aria-hidden focusable="false" data-icon={name}>
-      <use href={`#${of}`} width="24" height="24" />
-    </svg>
-  );
+function Icon({ name }: { name: IconName }) {
+  return <span className={C.icon} data-icon={name} aria-hidden />;
 }
 
 export interface FavoriteRowProps {
@@ -206,7 +229,6 @@ export interface FavoriteRowProps {
   index: number;
   start: number;
   count: number;
-  icons: FavoriteRowsIcons;
   onDelete: (index: number) => void;
   onOpen: (index: number) => void;
   onChat: (index: number) => void;
@@ -220,7 +242,7 @@ export function shownNumber(link: Link): string {
 }
 
 /** One saved link: flag, number and message, and its three buttons. */
-export const FavoriteRow = memo(function FavoriteRow({ link, name, index, start, count, icons, onDelete, onOpen, onChat, onMore }: FavoriteRowProps) {
+export const FavoriteRow = memo(function FavoriteRow({ link, name, index, start, count, onDelete, onOpen, onChat, onMore }: FavoriteRowProps) {
   const t = useTranslate();
   const l10n = useAppLocalizations();
   const { number, country } = displayNumber(link);
@@ -255,13 +277,13 @@ export const FavoriteRow = memo(function FavoriteRow({ link, name, index, start,
           )}
         </div>
         <button type="button" className={C.button} data-action="delete" aria-label={t('a11y_delete_link')} onClick={() => onDelete(index)}>
-          <Icon of={icons.delete} name="delete" />
+          <Icon name="delete" />
         </button>
         <button type="button" className={C.button} aria-label={t('a11y_open_link')} onClick={() => onOpen(index)}>
-          <Icon of={icons.open} name="link" />
+          <Icon name="link" />
         </button>
         <button type="button" className={C.button} aria-label={t('a11y_open_chat')} onClick={() => onChat(index)}>
-          <Icon of={icons.chat} name="send" />
+          <Icon name="send" />
         </button>
         <button
           type="button"
@@ -271,7 +293,7 @@ export const FavoriteRow = memo(function FavoriteRow({ link, name, index, start,
           aria-label={fillText(l10n, 'a11y_link_options', { name: name === '' ? number : name })}
           onClick={(event) => onMore(index, event.currentTarget)}
         >
-          <Icon of={icons.more} name="more" />
+          <Icon name="more" />
         </button>
       </div>
     </div>

@@ -189,7 +189,7 @@ const LinkList = observer(function LinkList({ store, links, namer, pendingFocusR
       {/* a phone's column on a wide screen; the scroll bar stays at the window's edge */}
       <div role="list" style={{ ...LIST_STYLE, height: starts[count] }}>
         {Array.from({ length: count === 0 ? 0 : last - first + 1 }, (_, i) => (
-          <RowBlock key={first + i} block={first + i} links={links} starts={starts} namer={namer} icons={icons} onDelete={onDelete} onOpen={onOpen} onChat={onChat} onMore={onMore} />
+          <RowBlock key={first + i} block={first + i} links={links} starts={starts} namer={namer} onDelete={onDelete} onOpen={onOpen} onChat={onChat} onMore={onMore} />
         ))}
       </div>
       <FavoriteMenu target={menu} onClose={() => setMenu(undefined)} />
@@ -197,7 +197,7 @@ const LinkList = observer(function LinkList({ store, links, namer, pendingFocusR
   );
 });
 
-type BlockProps = Pick<FavoriteRowProps, 'icons' | 'onDelete' | 'onOpen' | 'onChat' | 'onMore'> & {
+type BlockProps = Pick<FavoriteRowProps, 'onDelete' | 'onOpen' | 'onChat' | 'onMore'> & {
   block: number;
   links: readonly Link[];
   starts: readonly number[];

@@ -58,6 +58,11 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
         inputProps={{ 'aria-label': hint || undefined, autoComplete: 'off', enterKeyHint: 'search' }}
         sx={{
           bgcolor: 'background.paper',
+          // its own layout, at the height it has anyway: a key lays out the field and nothing around it
+          contain: 'size layout',
+          height: 'calc(1.4375em + 17px)',
+          // contained, it has no text baseline to sit on: its line would grow below it
+          verticalAlign: 'top',
           '& input::-webkit-search-cancel-button': { display: 'none' },
           // hidden (so neither focusable nor read out) while the field is empty
           '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { visibility: 'hidden' },

@@ -41,6 +41,9 @@ export const NARROW = '@media (max-width: 399.95px)';
 // events never reach React, and the error is switched on the elements themselves.
 const FIELD_SX = {
   borderRadius: '4px',
+  // its own layout, at the height it has anyway: a key lays out the field and nothing around it
+  contain: 'size layout',
+  height: 'calc(1.4375em + 33px)',
   '&:has(> input:focus) .MuiOutlinedInput-notchedOutline': { borderWidth: 2 },
   '&:has(> input:focus):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' },
   [NARROW]: { '& input': { pl: 1 } },
