@@ -2,6 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 import { headersFile, metaContentSecurityPolicy, securityHeaders } from './scripts/securityHeaders.ts';
 import { entryFailureScript } from './scripts/entryFailure.ts';
 
@@ -48,6 +50,47 @@ function compileReactDomAhead(): Plugin {
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       }
+    },
+  };
+}
+
+const REACT_DOM_ERRORS = '\0chat-link:react-dom-errors';
+/** The errors React DOM's client makes once, as it is evaluated, and keeps to compare against. */
+const REACT_DOM_ERROR_CODES = [519, 460, 474, 542, 461];
+
+/**
+ * React DOM's client makes a few errors as it is evaluated (markers it throws and compares by
+ * identity). With DevTools attached, V8 then wants the source positions of every function on the
+ * stack, and React DOM's whole code is one function (its CommonJS module), parsed again for them:
+ * some 50 ms at 4x. The same errors, with the same messages, are made in a small module of their
+ * own, before React DOM's code runs (its entry requires them first), and React DOM takes those;
+ * only their stack, which nothing reads, names another place.
+ */
+function reactDomErrorsAhead(): Plugin {
+  const reactDomClient = /\/node_modules\/react-dom\/cjs\/react-dom-client\.production\.js$/;
+  // React's own message format, so the messages stay the same
+  const formatMessage = (code: string) => /^function formatProdErrorMessage\(code\) \{\n[\s\S]*?\n\}\n/m.exec(code)?.[0];
+  return {
+    name: 'chat-link:react-dom-errors-ahead',
+    apply: 'build',
+    resolveId: (id) => (id === REACT_DOM_ERRORS ? id : null),
+    load(id) {
+      if (id !== REACT_DOM_ERRORS) return null;
+      const format = formatMessage(readFileSync(new URL('cjs/react-dom-client.production.js', pathToFileURL(createRequire(import.meta.url).resolve('react-dom/client'))), 'utf8'));
+      if (!format) this.error('React DOM client: formatProdErrorMessage not found');
+      const errors = REACT_DOM_ERROR_CODES.map((code) => `${code}: Error(formatProdErrorMessage(${code}))`).join(',\n  ');
+      return `'use strict';\n${format}\nmodule.exports = {\n  ${errors}\n};\n`;
+    },
+    transform(code, id) {
+      if (/\/node_modules\/react-dom\/client\.js$/.test(id)) return { code: `require(${JSON.stringify(REACT_DOM_ERRORS)});\n${code}`, map: null };
+      if (!reactDomClient.test(id)) return null;
+      let out = code;
+      for (const errorCode of REACT_DOM_ERROR_CODES) {
+        const made = `Error(formatProdErrorMessage(${errorCode}))`;
+        if (out.split(made).length !== 2) this.error(`React DOM client: expected one ${made}`);
+        out = out.replace(made, `require(${JSON.stringify(REACT_DOM_ERRORS)})[${errorCode}]`);
+      }
+      return { code: out, map: null };
     },
   };
 }
@@ -120,6 +163,7 @@ export default defineConfig(({ mode }) => {
       react(),
       entryFailureHandler(),
       staticHostHeaders(crashEndpoint),
+      reactDomErrorsAhead(),
       compileReactDomAhead(),
       launchChunks.plugin,
       VitePWA({
