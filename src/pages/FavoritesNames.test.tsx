@@ -75,6 +75,13 @@ describe('the search', () => {
     await user.click(screen.getByRole('button', { name: EN.a11y_clear_search }));
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(status).toHaveTextContent('');
+
+    // Escape empties the field as the clear button does
+    await user.type(field, 'jose');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await user.keyboard('{Escape}');
+    expect(field).toHaveValue('');
+    await waitFor(() => expect(rows()).toHaveLength(3));
   });
 
   it('acts on the row as found: the open button of the only match shows that link, with its name', async () => {

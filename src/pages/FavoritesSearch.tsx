@@ -37,7 +37,20 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
   useLayoutEffect(() => {
     const el = input.current;
     if (!el) return;
-    return ownEvents(el, { input: () => typed.current(el.value) });
+    // Escape empties the field, as a search field's does (a text field, see below)
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing || el.value === '') return;
+      event.preventDefault();
+      event.stopPropagation();
+      el.value = '';
+      typed.current('');
+    };
+    el.addEventListener('keydown', onKeyDown);
+    const release = ownEvents(el, { input: () => typed.current(el.value) });
+    return () => {
+      el.removeEventListener('keydown', onKeyDown);
+      release();
+    };
   }, []);
   const clear = () => {
     if (input.current) input.current.value = '';
@@ -54,8 +67,10 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
         placeholder={hint || ' '}
         fullWidth
         size="small"
-        type="search"
-        inputProps={{ 'aria-label': hint || undefined, autoComplete: 'off', enterKeyHint: 'search' }}
+        // a text field in the search role: a search-type field shows or hides its own clear
+        // button at every key, a style and layout more per key
+        type="text"
+        inputProps={{ role: 'searchbox', 'aria-label': hint || undefined, autoComplete: 'off', enterKeyHint: 'search' }}
         sx={{
           bgcolor: 'background.paper',
           // its own layout, at the height it has anyway: a key lays out the field and nothing around it
@@ -63,7 +78,6 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
           height: 'calc(1.4375em + 17px)',
           // contained, it has no text baseline to sit on: its line would grow below it
           verticalAlign: 'top',
-          '& input::-webkit-search-cancel-button': { display: 'none' },
           // hidden (so neither focusable nor read out) while the field is empty
           '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { visibility: 'hidden' },
         }}
