@@ -2,6 +2,7 @@ import type { SqliteConnection, SqlValue } from '../platform/types';
 import { LINK_COLUMNS, Link, linkFromRow, linkToColumns } from './Link';
 import { boundList, compareText, deleteStatement, insertRowsStatements, insertStatement, readList, singleRecord, valuesOf, type ListRead, type SkippedRowReporter } from './statements';
 import { TAG_COLUMNS, tagToColumns, type Tag } from './Tag';
+import { insertTagStatement } from './TagDao';
 
 export const FIND_ALL_LINKS = 'SELECT * FROM Link order by time asc';
 export const FIND_LINK_BY_PHONE = 'SELECT * FROM Link WHERE phone = ?1';
@@ -95,7 +96,12 @@ export class LinkDao {
   }
 
   insertLink(link: Link): Promise<void> {
-    return this.connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)), { storedOnClash: true });
+    return this.connection.execute(INSERT_LINK, valuesOf(linkToColumns(link)));
+  }
+
+  /** A save: the link and its new message in one transaction, so that neither is stored without the other. */
+  insertLinkAndTag(link: Link, tag: Tag): Promise<void> {
+    return this.connection.executeBatch([{ sql: INSERT_LINK, bind: valuesOf(linkToColumns(link)) }, insertTagStatement(tag)]);
   }
 
   /** The inserts of the links, then of the messages, a hundred rows to a statement, in one transaction. */

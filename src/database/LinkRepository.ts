@@ -33,6 +33,11 @@ export class LinkRepository {
     return (await this.dao()).insertLink(link);
   }
 
+  /** The link and its new message in one transaction. */
+  async insertLinkAndTag(link: Link, tag: Tag): Promise<void> {
+    return (await this.dao()).insertLinkAndTag(link, tag);
+  }
+
   async deleteLink(link: Link): Promise<void> {
     return (await this.dao()).deleteLink(link);
   }

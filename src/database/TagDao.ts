@@ -57,6 +57,6 @@ export class TagDao {
 
   insertTag(tag: Tag): Promise<void> {
     const { sql, bind } = insertTagStatement(tag);
-    return this.connection.execute(sql, bind, { storedOnClash: true });
+    return this.connection.execute(sql, bind);
   }
 }

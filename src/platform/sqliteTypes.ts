@@ -25,29 +25,22 @@ export interface SchemaPlan {
   noMigrationMessage: string;
 }
 
-/** What a write tells the driver about itself. */
-export interface WriteOptions {
-  /**
-   * Marks an insert (or a batch of inserts) that a primary-key clash does not fail when the driver
-   * has sent it again: a clash on a request re-sent to a new owner of the file, after the one before
-   * went without answering, means this very insert was stored by that owner before it went. The
-   * clashing insert is then taken as done. Drivers that never send a statement twice ignore it.
-   */
-  storedOnClash?: boolean;
-}
-
 /** One open connection. Statements run one at a time, in the order they were issued. */
 export interface SqliteConnection {
-  execute(sql: string, bind?: SqlValue[], options?: WriteOptions): Promise<void>;
+  /**
+   * A driver may send a write again to a new owner of the file after the one before went without
+   * answering; an insert it had stored then fails on its key, like any clash. Only the caller can
+   * tell its own row from another's (a key is no proof: a phone, a microsecond), so it looks.
+   */
+  execute(sql: string, bind?: SqlValue[]): Promise<void>;
   query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]>;
   /** Runs the schema's transaction as one unit; a failure rolls all of it back. */
   applySchema(plan: SchemaPlan): Promise<void>;
   /**
    * Runs the statements in one exclusive transaction, as one unit wherever the file is: all or none.
-   * Marked `storedOnClash`, the mark holds for each insert of it: a batch re-sent after the owner
-   * before committed it clashes on every one, and one it never ran stores every row.
+   * Sent again after the owner before committed it, its inserts clash, as `execute`'s do.
    */
-  executeBatch(statements: SqlStatement[], options?: WriteOptions): Promise<void>;
+  executeBatch(statements: SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 

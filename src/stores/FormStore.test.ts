@@ -70,10 +70,11 @@ describe('FormStore state', () => {
     await store.idle();
     await store.deleteLink(store.linksList[0]);
     await store.idle();
+    // a first save stores both lists' rows at once, so nothing reads them again: set them here
+    store.setTags(store.tagsList.slice());
     expect([...names].sort()).toEqual(
       [
         '_FormStore.addLink',
-        '_FormStore.addTagFromMessage',
         '_FormStore.clean',
         '_FormStore.entry.clear',
         '_FormStore.cleanMessage',
@@ -153,7 +154,7 @@ describe('FormStore start-up', () => {
 });
 
 describe('FormStore saves', () => {
-  it('stores a new link first, then appends it, then keeps its trimmed message', async () => {
+  it('stores a new link and its trimmed message in one transaction, then appends both', async () => {
     const device = await freshDevice();
     const p = device.process();
     const store = await started(p);
@@ -167,11 +168,13 @@ describe('FormStore saves', () => {
     expect(store.tagsList.map((t) => t.text)).toEqual(['Olá, tudo bem?']);
     expect(device.rows('SELECT text FROM Tag')).toEqual([{ text: 'Olá, tudo bem?' }]);
     // (a list that stops being empty makes the reaction look at the tags again)
-    expect(sqlOf(p).filter((sql) => sql !== FIND_ALL_LINKS && sql !== FIND_ALL_TAGS).slice(-4)).toEqual([
+    expect(sqlOf(p).filter((sql) => sql !== FIND_ALL_LINKS && sql !== FIND_ALL_TAGS).slice(-6)).toEqual([
       'SELECT * FROM Link WHERE phone = ?1',
-      'INSERT OR ABORT INTO Link (phone, text, isocode, time) VALUES (?, ?, ?, ?)',
       'SELECT * FROM Tag WHERE text = ?1',
+      'BEGIN EXCLUSIVE',
+      'INSERT OR ABORT INTO Link (phone, text, isocode, time) VALUES (?, ?, ?, ?)',
       'INSERT OR ABORT INTO Tag (id, text) VALUES (?, ?)',
+      'COMMIT',
     ]);
   });
 

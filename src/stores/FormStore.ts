@@ -184,25 +184,26 @@ export class FormStore implements ListsHost {
     }
     if (message === undefined) throw new Error('addLink needs a message');
     const link = new Link(number.number, message, number.isoCode, this.clock.linkTime());
-    const tagId = this.clock.tagId();
+    // the message saved is the one stored with the link, even if the field changes meanwhile
+    const tag = new Tag(this.clock.tagId(), link.text.trim());
     // before anything waits: a page closed from here on finds the save at its next start
-    const entry = this.journal.record(link, tagId);
+    const entry = this.journal.record(link, tag.id);
     let saved = false;
     try {
       const stored = this.writer.write(async () => {
-        if ((await this.records.storeLink(link)) === 'taken') return false;
+        // the link and its message in one transaction: a save told as saved has both
+        const { outcome, tag: storedTag } = await this.records.storeSave(link, tag);
+        if (outcome === 'taken') return false;
         step(`${NAME}.addLink`, () => {
           // a tab that replayed this save's journal entry may have read it into the list already
           if (!this.linksList.some((l) => l.phone === link.phone)) this.linksList.push(link);
+          if (storedTag && !this.tagsList.some((t) => t.text === storedTag.text)) this.tagsList.replace([...this.tagsList, storedTag].sort(byText));
         });
+        this.journal.strike(entry);
         this.services.storage?.keepAfterSave();
         await this.lists.readIfFailed();
-        // the message saved is the one stored with the link, even if the field changed meanwhile;
         // the other tabs hear of the save once, with both stored
-        void this.saveTag(tagId, link.text, async () => {
-          this.journal.strike(entry);
-          this.lists.tellOthers();
-        });
+        this.lists.tellOthers();
         return true;
       }, start);
       saved = await this.notices.toldOnFailure('saveFailed', stored);

@@ -83,12 +83,9 @@ export class JournalReplay {
         }
         const link = new Link(saved.link.phone, saved.link.text, saved.link.isocode, saved.link.time);
         try {
-          const outcome = await this.records.storeLink(link);
-          // the phone was saved with another link: as a save, this one would have stored nothing
-          if (outcome !== 'taken') {
-            if (outcome === 'stored') changed = true;
-            if (await this.records.storeTag(new Tag(BigInt(saved.tagId), link.text.trim()))) changed = true;
-          }
+          // the phone saved with another link: as a save, this one would have stored nothing
+          const { outcome, tag } = await this.records.storeSave(link, new Tag(BigInt(saved.tagId), link.text.trim()));
+          if (outcome === 'stored' || tag) changed = true;
           journal.remove(key);
         } catch (error) {
           // kept for the next start

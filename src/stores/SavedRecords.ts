@@ -47,23 +47,61 @@ export class SavedRecords {
   }
 
   /**
+   * A save: `link` unless its phone is saved already, and with it its message `tag` unless that
+   * text is saved already, both in one transaction. Answers as `storeLink` does, and the message
+   * this save stored, if any. A clash means nothing of it was stored by this attempt: the look-ups
+   * run again and tell this save's rows (stored by an owner that went before it answered) from
+   * another tab's.
+   */
+  async storeSave(link: Link, tag: Tag | undefined): Promise<{ outcome: 'stored' | 'found' | 'taken'; tag?: Tag }> {
+    let candidate = tag?.text === '' ? undefined : tag;
+    const tried: bigint[] = [];
+    for (let attempt = 0; ; attempt++) {
+      const found = await this.links.findLinkByPhone(link.phone);
+      if (found) {
+        if (!sameRow(found, link)) return { outcome: 'taken' };
+        return { outcome: 'found', tag: candidate && (await this.storeTag(candidate, tried)) };
+      }
+      let message = candidate && !(await this.tags.findTagByText(candidate.text)) ? candidate : undefined;
+      // the link is not there, so the clash was the message's id: another tab's, saved in the same microsecond
+      if (message && tried.includes(message.id)) message = candidate = this.nextTag(message);
+      try {
+        if (message) await this.links.insertLinkAndTag(link, message);
+        else await this.links.insertLink(link);
+        return { outcome: 'stored', tag: message };
+      } catch (error) {
+        if (!isConstraintError(error) || attempt >= 3) throw error;
+        if (message) tried.push(message.id);
+      }
+    }
+  }
+
+  /**
    * Stores a tag unless its text is saved already; answers the tag stored, or undefined. Another
    * tab may have taken the same id (the clock's microsecond in two tabs at once): then the next
-   * free microsecond is taken.
+   * free microsecond is taken. The text found under an id `tried` already (whose insert clashed)
+   * is this save's own, stored by an owner that went before it answered: it counts as stored.
    */
-  async storeTag(tag: Tag): Promise<Tag | undefined> {
+  async storeTag(tag: Tag, tried: bigint[] = []): Promise<Tag | undefined> {
     if (tag.text === '') return undefined;
     let candidate = tag;
     for (let attempt = 0; ; attempt++) {
-      if (await this.tags.findTagByText(candidate.text)) return undefined;
+      const stored = await this.tags.findTagByText(candidate.text);
+      if (stored) return tried.includes(stored.id) ? stored : undefined;
+      if (tried.includes(candidate.id)) candidate = this.nextTag(candidate);
       try {
         await this.tags.insertTag(candidate);
         return candidate;
       } catch (error) {
         if (!isConstraintError(error) || attempt >= 3) throw error;
-        const next = this.clock.tagId();
-        candidate = new Tag(next > candidate.id ? next : candidate.id + 1n, candidate.text);
+        tried.push(candidate.id);
       }
     }
+  }
+
+  /** The same message under the next free microsecond. */
+  private nextTag(tag: Tag): Tag {
+    const next = this.clock.tagId();
+    return new Tag(next > tag.id ? next : tag.id + 1n, tag.text);
   }
 }

@@ -1,8 +1,8 @@
 // Helpers for tests of the database layer on the real engine (Node build). Not used by the app.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createNodeSqliteDriver, EngineFiles, startNodeSqliteEngine } from '../platform/node/sqliteDriver';
-import { engineSteps, runBatch, runSchemaPlan } from '../platform/sqlite/schemaPlan';
-import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue, WriteOptions } from '../platform/types';
+import { engineSteps, runSchemaPlan } from '../platform/sqlite/schemaPlan';
+import type { SqliteConnection, SqliteDriver, SqlRow, SqlValue } from '../platform/types';
 import { DatabaseHost } from '../database/DatabaseHost';
 import { LinkNameRepository } from '../database/LinkNameRepository';
 import { LinkRepository } from '../database/LinkRepository';
@@ -33,10 +33,10 @@ export class RecordingDriver implements SqliteDriver {
   async open(path: string): Promise<SqliteConnection> {
     this.opens.push(path);
     const connection = await this.inner.open(path);
-    const recorded = (options?: WriteOptions) => ({
+    const recorded = () => ({
       execute: (sql: string, bind?: SqlValue[]) => {
         this.statements.push({ sql, bind });
-        return connection.execute(sql, bind, options);
+        return connection.execute(sql, bind);
       },
       query: (sql: string) => {
         this.statements.push({ sql, bind: undefined });
@@ -44,9 +44,9 @@ export class RecordingDriver implements SqliteDriver {
       },
     });
     return {
-      execute: (sql, bind, options) => {
+      execute: (sql, bind) => {
         this.statements.push({ sql, bind });
-        return connection.execute(sql, bind, options);
+        return connection.execute(sql, bind);
       },
       query: (sql, bind) => {
         this.statements.push({ sql, bind });
@@ -54,7 +54,17 @@ export class RecordingDriver implements SqliteDriver {
       },
       // run here statement by statement, so each is written down as the engine's drivers run it
       applySchema: (plan) => runSchemaPlan(engineSteps(recorded()), plan),
-      executeBatch: (statements, options) => runBatch(engineSteps(recorded(options)), statements),
+      // passed whole, as the owner tab runs it, and written down as the engine runs it
+      executeBatch: async (statements) => {
+        this.statements.push({ sql: 'BEGIN EXCLUSIVE', bind: undefined }, ...statements.map(({ sql, bind }) => ({ sql, bind })));
+        try {
+          await connection.executeBatch(statements);
+        } catch (e) {
+          this.statements.push({ sql: 'ROLLBACK', bind: undefined });
+          throw e;
+        }
+        this.statements.push({ sql: 'COMMIT', bind: undefined });
+      },
       close: () => {
         this.closes.push(path);
         return connection.close();

@@ -1,7 +1,7 @@
 import type { ISQLiteConnection, ISQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqliteError, sqliteError } from '../sqlite/errors';
 import { runBatch, runSchemaPlan, type PlanSteps } from '../sqlite/schemaPlan';
-import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue, WriteOptions } from '../types';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from '../types';
 
 /** What the driver uses of one plugin connection. */
 export type PluginDatabase = Pick<
@@ -68,8 +68,7 @@ class NativeConnection implements SqliteConnection {
     return next;
   }
 
-  // The plugin runs each statement once, where it is: a write's storedOnClash mark has nothing to say.
-  execute(sql: string, bind?: SqlValue[], _options?: WriteOptions): Promise<void> {
+  execute(sql: string, bind?: SqlValue[]): Promise<void> {
     return this.run(sql, async (db) => {
       const values = bridgeValues(bind, this.path, sql);
       // `false`: no transaction of the plugin's around each statement
@@ -115,7 +114,7 @@ class NativeConnection implements SqliteConnection {
     return this.inTransaction('the schema transaction', (steps) => runSchemaPlan(steps, plan));
   }
 
-  executeBatch(statements: SqlStatement[], _options?: WriteOptions): Promise<void> {
+  executeBatch(statements: SqlStatement[]): Promise<void> {
     return this.inTransaction('a batch of statements', (steps) => runBatch(steps, statements));
   }
 

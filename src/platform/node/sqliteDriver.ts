@@ -2,8 +2,8 @@
 // Its files live in the engine's in-memory file system, so one engine instance is one "device".
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { shareUntilFailure } from '../../lib/async';
-import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue, WriteOptions } from '../types';
-import { engineSteps, runBatch, runSchemaPlan } from '../sqlite/schemaPlan';
+import type { SchemaPlan, SqliteConnection, SqliteDriver, SqlRow, SqlStatement, SqlValue } from '../types';
+import { engineSteps, runBatchAtOnce, runSchemaPlan } from '../sqlite/schemaPlan';
 import { EngineDatabase, SqliteError, startEngine } from '../sqlite/engine';
 
 /** Starts a new engine instance with an empty file system of its own. */
@@ -22,8 +22,7 @@ class NodeConnection implements SqliteConnection {
     return this.db;
   }
   // Each call runs to its end before returning, so statements run in the order they are issued.
-  // Nothing is ever sent twice here: a write's storedOnClash mark has nothing to say.
-  async execute(sql: string, bind?: SqlValue[], _options?: WriteOptions): Promise<void> {
+  async execute(sql: string, bind?: SqlValue[]): Promise<void> {
     this.live().execute(sql, bind);
   }
   async query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]> {
@@ -32,8 +31,9 @@ class NodeConnection implements SqliteConnection {
   applySchema(plan: SchemaPlan): Promise<void> {
     return runSchemaPlan(engineSteps(this.live()), plan);
   }
-  executeBatch(statements: SqlStatement[], _options?: WriteOptions): Promise<void> {
-    return runBatch(engineSteps(this.live()), statements);
+  // the files here take no locks: the other "tabs" of a test must not write inside the transaction
+  async executeBatch(statements: SqlStatement[]): Promise<void> {
+    runBatchAtOnce(this.live(), statements);
   }
   async close(): Promise<void> {
     const db = this.db;

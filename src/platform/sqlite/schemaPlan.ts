@@ -56,6 +56,28 @@ export function runBatch(steps: PlanSteps, statements: SqlStatement[]): Promise<
   });
 }
 
+/**
+ * `runBatch` in one turn, for an engine in this thread: no statement of another connection comes
+ * between, as none does in the owner tab, which runs a batch as one request.
+ */
+export function runBatchAtOnce(
+  db: { execute(sql: string): void; executeEach(statements: readonly SqlStatement[]): void },
+  statements: readonly SqlStatement[],
+): void {
+  db.execute('BEGIN EXCLUSIVE');
+  try {
+    db.executeEach(statements);
+    db.execute('COMMIT');
+  } catch (e) {
+    try {
+      db.execute('ROLLBACK');
+    } catch {
+      // nothing left to roll back: SQLite already ended the transaction
+    }
+    throw e;
+  }
+}
+
 /** The plan's steps over a connection that takes SQLite's own transaction statements (the engine's). */
 export function engineSteps(db: Pick<PlanSteps, 'execute' | 'query' | 'executeEach'>): PlanSteps {
   return {

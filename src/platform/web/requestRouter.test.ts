@@ -37,7 +37,7 @@ function ownStore(host: SqliteHost, received: SqliteRequest[]): OwnerStore {
 const count = (device: Device, table: string) => Number(device.rows(`SELECT count(*) AS n FROM ${table}`)[0].n);
 
 describe('routing a tab’s requests to the owner of the file', () => {
-  it('what was in flight when the owner went goes to the next one, marked re-sent: the marked saves it had stored are saved, an unmarked insert fails', async () => {
+  it('what was in flight when the owner went goes to the next one, marked re-sent, and runs there as any other: each insert the owner before stored clashes, its row there once', async () => {
     const device = await freshDevice();
     await device.process().links.findAllLinks();
     const before = ownerOf(device);
@@ -59,7 +59,8 @@ describe('routing a tab’s requests to the owner of the file', () => {
     const received: SqliteRequest[] = [];
     router.ownerIs('me', ownStore(ownerOf(device), received));
     const outcomes = (await saves).map((s) => (s.status === 'fulfilled' ? 'saved' : (s.reason as SqliteError).code));
-    expect(outcomes).toEqual(['saved', 'saved', 1555]);
+    // the caller looks at the row: its own, or another tab's under the same key
+    expect(outcomes).toEqual([1555, 1555, 1555]);
     expect(received.map((r) => [r.op, r.retry])).toEqual([
       ['execute', true],
       ['execute', true],

@@ -40,22 +40,22 @@ const batch = (statements: SqlStatement[], marks: Partial<SqliteRequest>): Sqlit
   ({ op: 'batch', id: `tab:${++n}`, conn: 'tab/1', path: PATH, statements, ...marks }) as SqliteRequest;
 
 describe('a write sent again to a new owner', () => {
+  // a key is no proof of the row: the caller looks and tells its own from another tab's
   it.each([
-    ['marked, re-sent after the owner before stored it', 'stored', { storedOnClash: true, retry: true }],
-    ['not marked, re-sent', 'failed 1555', { retry: true }],
-    ['marked, sent for the first time: the number was saved before', 'failed 1555', { storedOnClash: true }],
-  ])('an insert %s: %s', async (_case, expected, marks) => {
+    ['re-sent after the owner before stored it', { retry: true }, 'hello'],
+    ['re-sent, its key held by another tab\'s row', { retry: true }, 'from the other tab'],
+    ['sent for the first time: the number was saved before', {}, 'hello'],
+  ])('an insert %s fails on its key, the row stored is left as it is', async (_case, marks, storedText) => {
     const file = await device();
-    const first = execute(INSERT_LINK, ['+12025550123', 'hello'], {});
-    // the owner before ran it, then went without answering
-    expect(outcome(await answer(file.owner(), first))).toBe('stored');
-    expect(outcome(await answer(file.owner(), { ...first, ...marks }))).toBe(expected);
-    expect(file.rows('SELECT phone, text FROM Link')).toEqual([{ phone: '+12025550123', text: 'hello' }]);
+    // the owner before ran it (or another tab's insert of the same key), then went without answering
+    expect(outcome(await answer(file.owner(), execute(INSERT_LINK, ['+12025550123', storedText], {})))).toBe('stored');
+    expect(outcome(await answer(file.owner(), execute(INSERT_LINK, ['+12025550123', 'hello'], marks)))).toBe('failed 1555');
+    expect(file.rows('SELECT phone, text FROM Link')).toEqual([{ phone: '+12025550123', text: storedText }]);
   });
 
-  it('a marked insert re-sent that breaks a rule other than its key still fails', async () => {
+  it('an insert re-sent that breaks a rule other than its key fails', async () => {
     const file = await device();
-    const response = await answer(file.owner(), execute(INSERT_TAG, [5n, null], { storedOnClash: true, retry: true }));
+    const response = await answer(file.owner(), execute(INSERT_TAG, [5n, null], { retry: true }));
     expect(outcome(response)).toBe('failed 1299');
     expect(file.rows('SELECT * FROM Tag')).toEqual([]);
   });
@@ -70,22 +70,27 @@ describe('a write sent again to a new owner', () => {
     { phone: '+12025550124', text: 'two' },
   ];
 
-  it.each([
-    ['marked', 'stored', { storedOnClash: true, retry: true }],
-    ['not marked', 'failed 1555', { retry: true }],
-  ])('a batch the owner before committed, re-sent %s: %s, its rows there once', async (_case, expected, marks) => {
+  it('a batch the owner before committed, re-sent: fails on the first key, its rows there once', async () => {
     const file = await device();
     const first = batch(statements, {});
     expect(outcome(await answer(file.owner(), first))).toBe('stored');
-    expect(outcome(await answer(file.owner(), { ...first, ...marks }))).toBe(expected);
+    expect(outcome(await answer(file.owner(), { ...first, retry: true }))).toBe('failed 1555');
     expect(file.rows('SELECT phone, text FROM Link ORDER BY phone')).toEqual(stored);
     expect(file.rows('SELECT id, text FROM Tag')).toEqual([{ id: 7, text: 'one' }]);
   });
 
-  it('a marked batch re-sent that the owner before never ran stores every row', async () => {
+  it('a batch re-sent that the owner before never ran stores every row', async () => {
     const file = await device();
-    expect(outcome(await answer(file.owner(), batch(statements, { storedOnClash: true, retry: true })))).toBe('stored');
+    expect(outcome(await answer(file.owner(), batch(statements, { retry: true })))).toBe('stored');
     expect(file.rows('SELECT phone, text FROM Link ORDER BY phone')).toEqual(stored);
     expect(file.rows('SELECT id, text FROM Tag')).toEqual([{ id: 7, text: 'one' }]);
+  });
+
+  it('a batch re-sent whose message id another tab took meanwhile stores none of its rows', async () => {
+    const file = await device();
+    expect(outcome(await answer(file.owner(), execute(INSERT_TAG, [7n, 'from the other tab'], {})))).toBe('stored');
+    expect(outcome(await answer(file.owner(), batch(statements, { retry: true })))).toBe('failed 1555');
+    expect(file.rows('SELECT phone FROM Link')).toEqual([]);
+    expect(file.rows('SELECT id, text FROM Tag')).toEqual([{ id: 7, text: 'from the other tab' }]);
   });
 });

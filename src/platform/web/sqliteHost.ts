@@ -35,26 +35,6 @@ function onlyDeletes(request: SqliteRequest): boolean {
   return statements.length > 0 && statements.every((sql) => /^\s*DELETE\s/i.test(sql));
 }
 
-/** SQLite's extended result code for a clash on a table's primary key. */
-const SQLITE_CONSTRAINT_PRIMARYKEY = 1555;
-
-/**
- * `db` for a request re-sent to this new owner that its caller marked: an insert whose primary key
- * clashes was stored by the owner before, and counts as done.
- */
-function storedOnClash(db: EngineDatabase): Pick<EngineDatabase, 'execute' | 'query'> {
-  return {
-    execute(sql, bind) {
-      try {
-        db.execute(sql, bind);
-      } catch (e) {
-        if (!(e instanceof SqliteError && e.code === SQLITE_CONSTRAINT_PRIMARYKEY)) throw e;
-      }
-    },
-    query: (sql, bind) => db.query(sql, bind),
-  };
-}
-
 /** Runs `work` with the rollback journal in memory, then puts the file's own journal mode back. */
 async function withMemoryJournal(db: EngineDatabase, work: () => Promise<void>): Promise<void> {
   const mode = String(db.query('PRAGMA journal_mode')[0]?.journal_mode ?? 'delete');
@@ -143,10 +123,11 @@ export class SqliteHost {
     if (request.op === 'import') return importDatabase(db, request.data);
     if (request.op === 'schema') return runSchemaPlan(engineSteps(db), request.plan);
     if (request.op === 'query') return db.query(request.sql, request.bind);
-    const writer = request.retry && request.storedOnClash ? storedOnClash(db) : db;
+    // a re-sent write runs as any other: a clash on a key is not proof that the owner before stored
+    // this very row (another tab's may hold the key), so it fails and its caller looks
     const write = async () => {
-      if (request.op === 'batch') return runBatch(engineSteps(writer), request.statements);
-      writer.execute(request.sql, request.bind);
+      if (request.op === 'batch') return runBatch(engineSteps(db), request.statements);
+      db.execute(request.sql, request.bind);
     };
     try {
       await write();

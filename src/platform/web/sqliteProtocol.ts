@@ -8,17 +8,17 @@ export const OWNER_CHANNEL = 'chat-link:sqlite';
  * One statement (or open / close) of one logical connection. `conn` is made by the tab
  * ("tab/n") and names the connection at whichever worker owns the files now; `path` lets a new
  * owner open the file for a connection it has not seen. `retry` marks a request sent again to a
- * new owner after the one before went away without answering; `storedOnClash` is the caller's
- * word that a primary-key clash of such a retry means the owner before stored it.
+ * new owner after the one before went away without answering: the owner before may have run it.
+ * It is run as any other (an insert stored before clashes on its key; its caller looks at the row).
  */
 export type SqliteRequest =
   | { op: 'open'; id: string; conn: string; path: string; retry?: boolean }
   | { op: 'close'; id: string; conn: string; path: string; retry?: boolean }
-  | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[]; storedOnClash?: boolean }
+  | { op: 'execute'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'query'; id: string; conn: string; path: string; retry?: boolean; sql: string; bind?: SqlValue[] }
   | { op: 'import'; id: string; conn: string; path: string; retry?: boolean; data: ExportedDatabase }
   | { op: 'schema'; id: string; conn: string; path: string; retry?: boolean; plan: SchemaPlan }
-  | { op: 'batch'; id: string; conn: string; path: string; retry?: boolean; statements: SqlStatement[]; storedOnClash?: boolean }
+  | { op: 'batch'; id: string; conn: string; path: string; retry?: boolean; statements: SqlStatement[] }
   | { op: 'moveAside'; id: string; conn: string; path: string; retry?: boolean; keptPath: string };
 
 /** The tab's names for its requests ("tab:n") and its logical connections ("tab/n"). */

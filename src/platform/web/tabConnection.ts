@@ -1,6 +1,6 @@
 // One logical connection of the page's SQLite driver: each call travels as one request to
 // wherever the file is, and a transaction travels whole.
-import type { SchemaPlan, SqliteConnection, SqlRow, SqlStatement, SqlValue, WriteOptions } from '../types';
+import type { SchemaPlan, SqliteConnection, SqlRow, SqlStatement, SqlValue } from '../types';
 import type { Unsent } from './sqliteProtocol';
 
 export interface Requests {
@@ -14,8 +14,8 @@ export class TabConnection implements SqliteConnection {
     private readonly path: string,
   ) {}
 
-  async execute(sql: string, bind?: SqlValue[], options?: WriteOptions): Promise<void> {
-    await this.tab.request({ op: 'execute', conn: this.conn, path: this.path, sql, bind, storedOnClash: options?.storedOnClash });
+  async execute(sql: string, bind?: SqlValue[]): Promise<void> {
+    await this.tab.request({ op: 'execute', conn: this.conn, path: this.path, sql, bind });
   }
   async query(sql: string, bind?: SqlValue[]): Promise<SqlRow[]> {
     return (await this.tab.request({ op: 'query', conn: this.conn, path: this.path, sql, bind })) as SqlRow[];
@@ -25,8 +25,8 @@ export class TabConnection implements SqliteConnection {
     await this.tab.request({ op: 'schema', conn: this.conn, path: this.path, plan });
   }
   /** Sent as one request, like the schema's. */
-  async executeBatch(statements: SqlStatement[], options?: WriteOptions): Promise<void> {
-    await this.tab.request({ op: 'batch', conn: this.conn, path: this.path, statements, storedOnClash: options?.storedOnClash });
+  async executeBatch(statements: SqlStatement[]): Promise<void> {
+    await this.tab.request({ op: 'batch', conn: this.conn, path: this.path, statements });
   }
   async close(): Promise<void> {
     await this.tab.request({ op: 'close', conn: this.conn, path: this.path });
