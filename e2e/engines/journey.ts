@@ -55,7 +55,9 @@ async function home(tab: EngineTab): Promise<void> {
       .catch((err: unknown) => String(err));
     throw new Error(`${e instanceof Error ? e.message : String(e)}; the page: ${state}`);
   });
-  if (seen === 'rating') {
+  // the prompt comes a moment after the page (its start count is read first): wait it out
+  const later = seen === 'rating' ? seen : await until('a rating prompt, if this start asks for one', () => pageState(tab), (s) => s === 'rating', 1500).catch(() => seen);
+  if (later === 'rating') {
     await tab.click(button(en.rate_maybe));
     await until('the link page after the rating prompt', () => pageState(tab), (s) => s === 'home');
   }
