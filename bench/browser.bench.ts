@@ -24,7 +24,8 @@ const SCROLL_STEP = 40;
 const root = new URL('..', import.meta.url).pathname;
 const sqliteDist = dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm'));
 
-const TYPES: Record<string, string> = {
+/** The content types the build's files are served with. */
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
   '.mjs': 'text/javascript',

@@ -18,21 +18,11 @@ import puppeteer from 'puppeteer-core';
 import { build } from 'vite';
 import { securityHeaders } from '../scripts/securityHeaders.ts';
 import { HAND_OVER_DELAY_MS } from '../src/app/consentFlow';
+import { TYPES } from './browser.bench';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const root = new URL('..', import.meta.url).pathname;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg']);
 
 /** Serves `dist` with the headers of docs/deployment.md, text gzipped as static hosts do. */
