@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { findCountry } from './countries';
 import { countryList } from './countryList';
 import { filterCountries } from './countrySearch';
-import { applyPhoneEdit, formatPhoneText, judgePhone, MAX_PHONE_DIGITS, significant, withCountry } from './phoneNumber';
+import { applyPhoneEdit, formatNextKey, formatPhoneText, judgePhone, MAX_PHONE_DIGITS, significant, withCountry } from './phoneNumber';
 
 const BR = findCountry('BR');
 const US = findCountry('US');
@@ -81,6 +81,16 @@ describe('formatPhoneText and significant', () => {
     const formatted = formatPhoneText(chars, country);
     expect(formatted).toBe(text);
     expect(significant(formatted)).toBe(chars);
+  });
+
+  it('a key formatted ahead shows what the formatter shows, in its own country only', () => {
+    // the same digits read in two countries: worked out ahead for one, the other is its own
+    formatNextKey('21255', US, 5);
+    expect(formatPhoneText('212555', US)).toBe('(212) 555');
+    expect(formatPhoneText('212555', BR)).toBe('(21) 2555');
+    // a full number takes no more digits: nothing to work out
+    formatNextKey('123456789012345', US, 1);
+    expect(applyPhoneEdit(formatPhoneText('123456789012345', US), formatPhoneText('123456789012345', US) + '1', 20, US).text).toBe(formatPhoneText('123456789012345', US));
   });
 });
 

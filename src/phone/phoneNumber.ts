@@ -153,8 +153,28 @@ function countryOfInternational(chars: string, selected: Country, valid: boolean
  */
 export function formatPhoneText(chars: string, country: Country): string {
   if (chars === '') return '';
-  const formatted = new AsYouType(country.isoCode).input(chars);
-  return significant(formatted) === chars ? formatted : chars;
+  const key = `${country.isoCode} ${chars}`;
+  let text = formattedTexts.get(key);
+  if (text === undefined) {
+    const formatted = new AsYouType(country.isoCode).input(chars);
+    text = significant(formatted) === chars ? formatted : chars;
+    if (formattedTexts.size >= FORMATTED_KEPT) formattedTexts.clear();
+    formattedTexts.set(key, text);
+  }
+  return text;
+}
+
+// The texts formatted so far, by country and characters: a deletion, the same digit typed again,
+// or a key worked out ahead (formatNextKeys) costs a look-up instead of the formatter's run.
+const FORMATTED_KEPT = 512;
+const formattedTexts = new Map<string, string>();
+
+/**
+ * Formats ahead what `digit` typed at the end of `chars` would show, so that key only looks its
+ * text up: the formatter is the larger part of a key's own work. For the time between keys.
+ */
+export function formatNextKey(chars: string, country: Country, digit: number): void {
+  if (digitCount(chars) < MAX_PHONE_DIGITS) formatPhoneText(chars + digit, country);
 }
 
 export interface Judgement {

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, reaction, type IObservabl
 import type { DeviceLocale, DraftStore, IncomingValues } from '../platform/types';
 import { findCountry, type Country } from '../phone/countries';
 import type { FoundNumber } from '../phone/findNumber';
-import { applyPhoneEdit, formatPhoneText, judgePhone, significant, withCountry, type EditResult } from '../phone/phoneNumber';
+import { applyPhoneEdit, formatNextKey, formatPhoneText, judgePhone, significant, withCountry, type EditResult } from '../phone/phoneNumber';
 import { PhoneValue } from '../phone/PhoneValue';
 import { resolveCountryFromLocale } from '../phone/resolveCountryFromLocale';
 import { numbersOfTexts, planIncoming } from './incomingValues';
@@ -50,6 +50,8 @@ export class NumberEntry {
     private readonly name: string,
     /** Runs the judging of typed text: after the next paint in the app, at once where there is no frame. */
     private readonly later: (work: () => void) => void = (work) => void afterPaint(work),
+    /** Runs work for the time between keys, a task each. */
+    private readonly ahead: (work: () => void) => void = (work) => void setTimeout(work, 0),
   ) {
     this.textBox = observable.box('', { name: `${name}.phoneText` });
     this.countryBox = observable.box<Country>(findCountry('US'), { name: `${name}.country`, deep: false });
@@ -118,6 +120,15 @@ export class NumberEntry {
     if (!this.judgePending) return;
     this.editedBox.set(true);
     this.judge();
+    // the next key, typed at the end, finds its text formatted already: a digit a task, each
+    // given up once the text or the country has changed
+    const chars = significant(this.text);
+    const country = this.country;
+    for (let digit = 0; digit <= 9; digit++) {
+      this.ahead(() => {
+        if (this.country === country && significant(this.text) === chars) formatNextKey(chars, country, digit);
+      });
+    }
   }
 
   /** Replaces the text from outside (cleaned and formatted); reports nothing. */
