@@ -15,7 +15,7 @@ import { createShell, EN, renderInShell, type Shell } from '../test/shellTestKit
 import { internationalWriting } from '../phone/internationalWriting';
 import { chatBase, displayLink } from './clickToChat';
 import { DialogHost } from '../ui/DialogHost';
-import { KeptLinkDialog, LinkDialog, LinkDialogKeeper } from './LinkDialog';
+import { KeptLinkDialog, LinkDialog, LinkDialogKeeper, useLinkDialog, usePrepareLink } from './LinkDialog';
 import { QR_CAPACITY_BYTES } from './qr';
 import { decodeQrSvg } from '../test/decodeQr';
 
@@ -242,6 +242,49 @@ describe('LinkDialog', () => {
         expect(platform.back.depth).toBe(0);
       }
       expect(allCalls(platform)).toEqual([]);
+    });
+
+    it('a link got ready ahead is written into the closed card and shown by the press as it is; one got ready while a link shows changes nothing', async () => {
+      const shell = await createShell(createFakePlatform());
+      function Screen() {
+        const prepare = usePrepareLink();
+        const show = useLinkDialog();
+        return (
+          <div data-testid="screen">
+            <button onClick={() => prepare(NUMBER, 'ahead', 'Ana')}>ready first</button>
+            <button onClick={() => prepare('442079460018', '', '')}>ready second</button>
+            <button onClick={() => show(NUMBER, 'ahead', 'Ana')}>show first</button>
+            <button onClick={() => show('442079460018', '', '')}>show second</button>
+          </div>
+        );
+      }
+      renderBesideKeptCard(<Screen />, shell);
+      const details = () => within(screen.getByRole('dialog', { name: EN.dialog_link_text })).getByTestId('link-details');
+      fireEvent.click(screen.getByRole('button', { name: 'ready first' }));
+      // nothing shows yet
+      expect(screen.queryByRole('dialog')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'show first' }));
+      expect(code()).toBe(displayLink(NUMBER, 'ahead'));
+      expect(within(details()).getByTestId('link-name')).toHaveTextContent('Ana');
+      // React's own drawing of the card, after the paint, keeps it
+      await focusInCard();
+      expect(code()).toBe(displayLink(NUMBER, 'ahead'));
+      expect(within(details()).getByTestId('link-message')).toHaveTextContent('ahead');
+      // made ready while the card shows (the screen below is out of reach of assistive technology): the card keeps its link
+      fireEvent.click(screen.getByRole('button', { name: 'ready second', hidden: true }));
+      expect(code()).toBe(displayLink(NUMBER, 'ahead'));
+      expect(within(details()).getByTestId('link-name')).toHaveTextContent('Ana');
+      act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // closed, a link made ready and then another shown: the one shown is the one asked for
+      fireEvent.click(screen.getByRole('button', { name: 'ready second' }));
+      fireEvent.click(screen.getByRole('button', { name: 'show first' }));
+      expect(code()).toBe(displayLink(NUMBER, 'ahead'));
+      expect(within(details()).getByTestId('link-name')).toHaveTextContent('Ana');
+      act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+      fireEvent.click(screen.getByRole('button', { name: 'show second' }));
+      expect(code()).toBe(displayLink('442079460018', ''));
+      expect(within(details()).getByTestId('link-name')).not.toBeVisible();
     });
 
     it('closes on the back action; share sends the link shown; full screen shows its code and returns to it', async () => {
