@@ -274,14 +274,18 @@ describe('LinkDialog', () => {
       fireEvent.click(screen.getByRole('button', { name: 'ready second', hidden: true }));
       expect(code()).toBe(displayLink(NUMBER, 'ahead'));
       expect(within(details()).getByTestId('link-name')).toHaveTextContent('Ana');
-      act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+      act(() => {
+        fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      });
       expect(screen.queryByRole('dialog')).toBeNull();
       // closed, a link made ready and then another shown: the one shown is the one asked for
       fireEvent.click(screen.getByRole('button', { name: 'ready second' }));
       fireEvent.click(screen.getByRole('button', { name: 'show first' }));
       expect(code()).toBe(displayLink(NUMBER, 'ahead'));
       expect(within(details()).getByTestId('link-name')).toHaveTextContent('Ana');
-      act(() => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+      act(() => {
+        fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      });
       fireEvent.click(screen.getByRole('button', { name: 'show second' }));
       expect(code()).toBe(displayLink('442079460018', ''));
       expect(within(details()).getByTestId('link-name')).not.toBeVisible();
