@@ -57,17 +57,15 @@ export function runBatch(steps: PlanSteps, statements: SqlStatement[]): Promise<
 }
 
 /**
- * `runBatch` in one turn, for an engine in this thread: no statement of another connection comes
- * between, as none does in the owner tab, which runs a batch as one request.
+ * `inTransaction` in one turn, for an engine in this thread: `work` committed, or rolled back when
+ * it throws (the error goes on).
  */
-export function runBatchAtOnce(
-  db: { execute(sql: string): void; executeEach(statements: readonly SqlStatement[]): void },
-  statements: readonly SqlStatement[],
-): void {
-  db.execute('BEGIN EXCLUSIVE');
+export function inTransactionNow<T>(db: { execute(sql: string): void }, begin: 'BEGIN IMMEDIATE' | 'BEGIN EXCLUSIVE', work: () => T): T {
+  db.execute(begin);
   try {
-    db.executeEach(statements);
+    const result = work();
     db.execute('COMMIT');
+    return result;
   } catch (e) {
     try {
       db.execute('ROLLBACK');
@@ -76,6 +74,17 @@ export function runBatchAtOnce(
     }
     throw e;
   }
+}
+
+/**
+ * `runBatch` in one turn, for an engine in this thread: no statement of another connection comes
+ * between, as none does in the owner tab, which runs a batch as one request.
+ */
+export function runBatchAtOnce(
+  db: { execute(sql: string): void; executeEach(statements: readonly SqlStatement[]): void },
+  statements: readonly SqlStatement[],
+): void {
+  inTransactionNow(db, 'BEGIN EXCLUSIVE', () => db.executeEach(statements));
 }
 
 /** The plan's steps over a connection that takes SQLite's own transaction statements (the engine's). */

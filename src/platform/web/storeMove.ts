@@ -2,6 +2,7 @@
 // rows of the second store join whatever the file already holds, in one transaction.
 import type { SqlValue } from '../types';
 import type { EngineDatabase } from '../sqlite/engine';
+import { inTransactionNow } from '../sqlite/schemaPlan';
 import type { ExportedDatabase } from './sqliteProtocol';
 
 const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
@@ -35,9 +36,8 @@ const isConstraint = (e: unknown) => ((e as { code?: number }).code ?? 0) % 256 
  * file's (a saved link is never changed); a row whose only clash is its generated id gets a new one.
  */
 export function importDatabase(db: EngineDatabase, data: ExportedDatabase): number {
-  let added = 0;
-  db.execute('BEGIN IMMEDIATE');
-  try {
+  return inTransactionNow(db, 'BEGIN IMMEDIATE', () => {
+    let added = 0;
     for (const table of data.tables) {
       const exists = db.query("SELECT 1 AS found FROM sqlite_schema WHERE type = 'table' AND name = ?", [table.name]).length > 0;
       if (!exists) db.execute(table.sql);
@@ -66,14 +66,6 @@ export function importDatabase(db: EngineDatabase, data: ExportedDatabase): numb
     }
     const version = Number(db.query('PRAGMA user_version')[0]?.user_version ?? 0);
     if (version === 0 && data.userVersion > 0) db.execute(`PRAGMA user_version = ${Math.trunc(data.userVersion)}`);
-    db.execute('COMMIT');
-  } catch (e) {
-    try {
-      db.execute('ROLLBACK');
-    } catch {
-      // SQLite ended it already
-    }
-    throw e;
-  }
-  return added;
+    return added;
+  });
 }
