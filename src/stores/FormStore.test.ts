@@ -238,6 +238,17 @@ describe('FormStore saves', () => {
     expect(store.tagsList).toHaveLength(0);
   });
 
+  it('two tabs saving the same number and message in the same millisecond: one row, and the second is told it was saved already', async () => {
+    const device = await freshDevice();
+    const now = Date.UTC(2025, 5, 1, 12, 0, 0, 500);
+    const [first, second] = [await started(device.process(), new SaveClock(() => now)), await started(device.process(), new SaveClock(() => now))];
+    expect(await save(first, US, 'same')).toBe(true);
+    // the very row the second would store: still another tab's save, not this one's
+    expect(await save(second, US, 'same')).toBe(false);
+    expect(device.rows('SELECT count(*) AS n FROM Link')).toEqual([{ n: 1 }]);
+    expect(device.rows('SELECT text FROM Tag')).toEqual([{ text: 'same' }]);
+  });
+
   it('after a restart the links come back in the order they were saved, even with a clock standing still', async () => {
     const device = await freshDevice();
     const stuck = Date.UTC(2025, 5, 1, 12, 0, 0, 999);

@@ -192,7 +192,7 @@ export class FormStore implements ListsHost {
     try {
       const stored = this.writer.write(async () => {
         // the link and its message in one transaction: a save told as saved has both
-        const { outcome, tag: storedTag } = await this.records.storeSave(link, tag);
+        const { outcome, tag: storedTag } = await this.records.storeSave(link, tag, { fresh: true });
         if (outcome === 'taken') return false;
         step(`${NAME}.addLink`, () => {
           // a tab that replayed this save's journal entry may have read it into the list already

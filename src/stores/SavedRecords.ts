@@ -51,15 +51,16 @@ export class SavedRecords {
    * text is saved already, both in one transaction. Answers as `storeLink` does, and the message
    * this save stored, if any. A clash means nothing of it was stored by this attempt: the look-ups
    * run again and tell this save's rows (stored by an owner that went before it answered) from
-   * another tab's.
+   * another tab's. `fresh`: a save that has sent nothing yet, so a row there before its first try
+   * is another tab's, even one alike to the millisecond (two tabs saving the same link at once).
    */
-  async storeSave(link: Link, tag: Tag | undefined): Promise<{ outcome: 'stored' | 'found' | 'taken'; tag?: Tag }> {
+  async storeSave(link: Link, tag: Tag | undefined, { fresh = false }: { fresh?: boolean } = {}): Promise<{ outcome: 'stored' | 'found' | 'taken'; tag?: Tag }> {
     let candidate = tag?.text === '' ? undefined : tag;
     const tried: bigint[] = [];
     for (let attempt = 0; ; attempt++) {
       const found = await this.links.findLinkByPhone(link.phone);
       if (found) {
-        if (!sameRow(found, link)) return { outcome: 'taken' };
+        if (!sameRow(found, link) || (fresh && attempt === 0)) return { outcome: 'taken' };
         return { outcome: 'found', tag: candidate && (await this.storeTag(candidate, tried)) };
       }
       let message = candidate && !(await this.tags.findTagByText(candidate.text)) ? candidate : undefined;
