@@ -11,6 +11,7 @@ import { PlatformProvider } from '../ui/PlatformContext';
 import type { ServiceLocator } from '../ui/ServiceLocator';
 import { LocatorProvider } from '../ui/StoreContext';
 import { theme } from '../ui/theme';
+import { dropUnreachableRules } from '../ui/unreachableRules';
 import { ToastProvider } from '../ui/toast';
 import { UpdatePrompt } from '../ui/UpdatePrompt';
 import { parseLocale, resolveLocale } from './resolveLocale';
@@ -68,7 +69,11 @@ export function App({ platform, locator }: { platform: Platform; locator: Servic
   // The hidden home screen's style rules go in behind the splash in slices, not all in one commit;
   // whatever is left goes in with the commit that shows it, before its layout and paint.
   const cache = useEmotionCache();
-  const [styles] = useState(() => (cache ? deferStyles(cache) : undefined));
+  const [styles] = useState(() => {
+    if (!cache) return undefined;
+    dropUnreachableRules(cache.sheet);
+    return deferStyles(cache);
+  });
   useInsertionEffect(() => {
     if (screen === 'home') styles?.stop();
   }, [screen, styles]);

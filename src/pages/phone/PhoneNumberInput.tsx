@@ -41,9 +41,12 @@ export const NARROW = '@media (max-width: 399.95px)';
 // events never reach React, and the error is switched on the elements themselves.
 const FIELD_SX = {
   borderRadius: '4px',
-  // its own layout, at the height it has anyway: a key lays out the field and nothing around it
+  // its own layout, at the height it has anyway: a key lays out the field and nothing around it.
+  // The browser lays a contained box out on its own only when it is no flex item, so it is a
+  // block-level flex box in a plain block of its own (below)
   contain: 'size layout',
   height: 'calc(1.4375em + 33px)',
+  display: 'flex',
   '&:has(> input:focus) .MuiOutlinedInput-notchedOutline': { borderWidth: 2 },
   '&:has(> input:focus):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: 'primary.main' },
   [NARROW]: { '& input': { pl: 1 } },
@@ -197,21 +200,23 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
     <Box sx={ROW_SX}>
       <CountryButton country={country} label={selectorLabel} onOpen={openDialog} />
       <FormControl fullWidth>
-        <OutlinedInput
-          // read once: later texts are written by the reaction above, not by drawing
-          defaultValue={untracked(() => entry.text)}
-          ref={outline}
-          inputRef={field}
-          endAdornment={props.endAdornment}
-          placeholder={hintText}
-          sx={FIELD_SX}
-          inputProps={{
-            type: 'tel',
-            inputMode: 'tel',
-            autoComplete: 'tel',
-            'aria-label': hintText || undefined,
-          }}
-        />
+        <div>
+          <OutlinedInput
+            // read once: later texts are written by the reaction above, not by drawing
+            defaultValue={untracked(() => entry.text)}
+            ref={outline}
+            inputRef={field}
+            endAdornment={props.endAdornment}
+            placeholder={hintText}
+            sx={FIELD_SX}
+            inputProps={{
+              type: 'tel',
+              inputMode: 'tel',
+              autoComplete: 'tel',
+              'aria-label': hintText || undefined,
+            }}
+          />
+        </div>
         {/* the error's place, filled and shown by the reaction above */}
         <FormHelperText ref={helper} id={helperId} error hidden />
       </FormControl>
