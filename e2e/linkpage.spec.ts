@@ -150,6 +150,13 @@ test('the browser locale pt-BR presets Brazil and shows Portuguese texts', async
   await expect(p.generate).toBeEnabled();
   await p.openChat.click();
   await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321']);
+  // emptied key by key, the field shows its hint again, under the same name
+  await p.number.focus();
+  await page.keyboard.press('End');
+  for (let i = 0; i < 20; i++) await page.keyboard.press('Backspace');
+  await expect(p.number).toHaveValue('');
+  await expect(p.number).toHaveAttribute('placeholder', PT.numberHint);
+  await expect(p.number).toHaveAccessibleName(PT.numberHint);
   await context.close();
 });
 

@@ -64,6 +64,10 @@ test('a name, a changed message and the search, kept after a reload and in the e
   await expect(rows(page)).toHaveCount(0);
   await page.getByRole('button', { name: en.a11y_clear_search }).click();
   await expect(rows(page)).toHaveCount(3);
+  // empty again: the hint shows, the clear button goes, the field keeps its name and the focus
+  await expect(search(page)).toHaveAttribute('placeholder', en.favorites_search_hint);
+  await expect(page.getByRole('button', { name: en.a11y_clear_search })).toBeHidden();
+  await expect(search(page)).toBeFocused();
 
   // the dialog shows what its code holds
   await rows(page).first().getByRole('button', { name: en.a11y_open_link }).click();

@@ -8,6 +8,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { countPhrase } from '../ui/countedText';
 import { useAppLocalizations, useTranslate } from '../ui/LocalizationsContext';
+import { hintWhileEmpty } from '../ui/hintWhileEmpty';
 import { ownEvents } from '../ui/ownEvents';
 
 // Hidden from sight, not from screen readers.
@@ -27,12 +28,20 @@ export interface FavoritesSearchProps {
  */
 export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus }: FavoritesSearchProps) {
   const t = useTranslate();
+  // a space keeps the placeholder test meaningful where the hint is missing
   const hint = t('favorites_search_hint');
+  const placeholder = hint || ' ';
   const input = useRef<HTMLInputElement>(null);
   const typed = useRef(onChange);
+  const shownHint = useRef(placeholder);
   useLayoutEffect(() => {
     typed.current = onChange;
+    shownHint.current = placeholder;
   });
+  // a new hint (another language) is drawn on the field whatever it holds
+  useLayoutEffect(() => {
+    if (input.current) hintWhileEmpty(input.current, placeholder);
+  }, [placeholder]);
   // typing goes straight to the search, past React's event system
   useLayoutEffect(() => {
     const el = input.current;
@@ -43,17 +52,26 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
       event.preventDefault();
       event.stopPropagation();
       el.value = '';
+      hintWhileEmpty(el, shownHint.current);
       typed.current('');
     };
     el.addEventListener('keydown', onKeyDown);
-    const release = ownEvents(el, { input: () => typed.current(el.value) });
+    const release = ownEvents(el, {
+      input: () => {
+        hintWhileEmpty(el, shownHint.current);
+        typed.current(el.value);
+      },
+    });
     return () => {
       el.removeEventListener('keydown', onKeyDown);
       release();
     };
   }, []);
   const clear = () => {
-    if (input.current) input.current.value = '';
+    if (input.current) {
+      input.current.value = '';
+      hintWhileEmpty(input.current, placeholder);
+    }
     onChange('');
     input.current?.focus();
   };
@@ -63,8 +81,7 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
         inputRef={input}
         defaultValue=""
         onFocus={onFocus}
-        // a space keeps the placeholder test meaningful where the hint is missing
-        placeholder={hint || ' '}
+        placeholder={placeholder}
         fullWidth
         size="small"
         // a text field in the search role: a search-type field shows or hides its own clear
@@ -78,7 +95,8 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
           height: 'calc(1.4375em + 17px)',
           // contained, it has no text baseline to sit on: its line would grow below it
           verticalAlign: 'top',
-          // hidden (so neither focusable nor read out) while the field is empty
+          // hidden (so neither focusable nor read out) while the field is empty (the hint is
+          // on the field only then)
           '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { visibility: 'hidden' },
         }}
         startAdornment={

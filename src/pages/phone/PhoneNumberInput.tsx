@@ -9,6 +9,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { useDialogs } from '../../ui/DialogHost';
 import { afterPaint } from '../../lib/afterPaint';
+import { hintWhileEmpty } from '../../ui/hintWhileEmpty';
 import { ownEvents } from '../../ui/ownEvents';
 import { PartBoundary, retryableLazy } from '../../ui/PartBoundary';
 import type { Country } from '../../phone/countries';
@@ -102,6 +103,7 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
           const el = field.current;
           if (!el || typing.current || el.value === text) return;
           el.value = text;
+          hintWhileEmpty(el, latest.current.props.hintText);
           if (el !== el.ownerDocument.activeElement) showEnd(el);
         },
       ),
@@ -153,6 +155,7 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
       } else if (el.selectionStart !== result.caret || el.selectionEnd !== result.caret) {
         el.setSelectionRange(result.caret, result.caret);
       }
+      hintWhileEmpty(el, latest.current.props.hintText);
     };
     const onKeyDown = (e: globalThis.KeyboardEvent) => {
       // Not while an input method is composing: its Enter confirms the composition.
@@ -174,12 +177,18 @@ export const PhoneNumberInput = observer(function PhoneNumberInput(props: PhoneN
       });
     };
     const release = ownEvents(el, { input: onInput, change: () => {}, focusin: () => {}, focusout: onFocusOut }, { focus: true });
+    hintWhileEmpty(el, latest.current.props.hintText);
     return () => {
       el.removeEventListener('keydown', onKeyDown);
       cancelLater?.();
       release();
     };
   }, [entry]);
+
+  // a new hint (another language) is drawn on the field whatever it holds
+  useLayoutEffect(() => {
+    if (field.current) hintWhileEmpty(field.current, hintText);
+  }, [hintText]);
 
   // Stable, so the country button is not drawn again on a keystroke.
   const [openDialog] = useState(() => () => {
