@@ -1,9 +1,15 @@
 import { startTransition, useEffect, useState, type RefObject } from 'react';
 
-/** Rows drawn and dropped together: the list renders once per block that scrolls in, not per step. */
-export const BLOCK_ROWS = 16;
-/** How far past the visible edges a block is drawn ahead of the scroll. */
+/**
+ * Rows drawn and dropped together: the list renders once per block that scrolls in, not per step.
+ * Small, so a list at rest holds few rows past its edges: every row drawn, on screen or not, costs
+ * the page's paint and layers at every frame it draws (a key in the search field, say).
+ */
+export const BLOCK_ROWS = 4;
+/** How far past the visible edges blocks are drawn while the list rests. */
 const AHEAD_PX = 100;
+/** While it moves, how far ahead of the scroll blocks are drawn: a fling finds its rows there. */
+const MOVING_AHEAD_PX = 1000;
 /** The rows ignore the pointer until the scroll has rested this long. */
 const SCROLL_REST_MS = 150;
 
@@ -25,9 +31,9 @@ function blockAt(px: number, starts: readonly number[], count: number): number {
   return lo;
 }
 
-function rangeOf(scrollTop: number, height: number, starts: readonly number[], count: number): BlockRange {
-  const first = blockAt(scrollTop - AHEAD_PX, starts, count);
-  const last = Math.max(first, blockAt(scrollTop + Math.max(height, 1) + AHEAD_PX, starts, count));
+function rangeOf(scrollTop: number, height: number, starts: readonly number[], count: number, above: number, below: number): BlockRange {
+  const first = blockAt(scrollTop - above, starts, count);
+  const last = Math.max(first, blockAt(scrollTop + Math.max(height, 1) + below, starts, count));
   return { first, last };
 }
 
@@ -44,8 +50,14 @@ export function useRowBlocks(scroller: RefObject<HTMLElement | null>, count: num
     const el = scroller.current;
     if (!el) return;
     let shown = range;
+    // the way the list last moved, until it has rested a moment
+    let moving: 'up' | 'down' | undefined;
+    let lastTop = el.scrollTop;
+    let rest: ReturnType<typeof setTimeout> | undefined;
     const update = () => {
-      const next = rangeOf(el.scrollTop, el.clientHeight, starts, count);
+      const above = moving === 'up' ? MOVING_AHEAD_PX : AHEAD_PX;
+      const below = moving === 'down' ? MOVING_AHEAD_PX : AHEAD_PX;
+      const next = rangeOf(el.scrollTop, el.clientHeight, starts, count, above, below);
       if (next.first === shown.first && next.last === shown.last) return;
       // what is on the screen right now must come at once; what is only near it can wait
       const visibleFirst = blockAt(el.scrollTop, starts, count);
@@ -55,13 +67,26 @@ export function useRowBlocks(scroller: RefObject<HTMLElement | null>, count: num
       if (urgent) setRange(next);
       else startTransition(() => setRange(next));
     };
+    const onScroll = () => {
+      const top = el.scrollTop;
+      if (top !== lastTop) moving = top > lastTop ? 'down' : 'up';
+      lastTop = top;
+      update();
+      clearTimeout(rest);
+      // at rest, the rows far past the edges go (as a transition: they are off the screen)
+      rest = setTimeout(() => {
+        moving = undefined;
+        update();
+      }, SCROLL_REST_MS);
+    };
     update();
-    el.addEventListener('scroll', update, { passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
     const Observer = el.ownerDocument.defaultView?.ResizeObserver;
     const resize = Observer ? new Observer(update) : undefined;
     resize?.observe(el);
     return () => {
-      el.removeEventListener('scroll', update);
+      el.removeEventListener('scroll', onScroll);
+      clearTimeout(rest);
       resize?.disconnect();
     };
     // `range` is read once, as the starting point of the listener's own copy
