@@ -28,8 +28,8 @@ export interface FavoritesSearchProps {
  */
 export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus }: FavoritesSearchProps) {
   const t = useTranslate();
-  // a space keeps the placeholder test meaningful where the hint is missing
   const hint = t('favorites_search_hint');
+  // a space keeps the placeholder test meaningful where the hint is missing
   const placeholder = hint || ' ';
   const input = useRef<HTMLInputElement>(null);
   const typed = useRef(onChange);
