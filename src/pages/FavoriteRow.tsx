@@ -84,13 +84,16 @@ const ICONS = ['delete', 'link', 'send', 'more'] as const;
 type IconName = (typeof ICONS)[number];
 const iconVariable = (name: IconName) => `--${C.icon}-${name}`;
 
+const grow = keyframes({ '0%': { transform: 'scale(0)' }, '100%': { transform: 'scale(1)' } });
 const pulsate = keyframes({ '0%': { transform: 'scale(1)' }, '50%': { transform: 'scale(0.92)' }, '100%': { transform: 'scale(1)' } });
 
 const rowStyles = (theme: Theme) => {
   const line = { ...theme.typography.body1, margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   const ease = theme.transitions.easing.easeInOut;
   return {
-    [`.${C.slot}`]: { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, padding: CARD_SPACE, boxSizing: 'border-box', contain: 'strict' },
+    // No clip on the slot or the card (nothing in them reaches past their edges): each clip is a
+    // paint chunk more in every row, which the compositor sorts again at every frame of the page.
+    [`.${C.slot}`]: { position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT, padding: CARD_SPACE, boxSizing: 'border-box', contain: 'size layout style' },
     [`.${C.slot}[data-named]`]: { height: NAMED_ROW_HEIGHT },
     [`.${C.slot}[data-named] .${C.card}`]: { height: CARD_HEIGHT + NAME_LINE },
     [`.${C.card}`]: {
@@ -100,7 +103,6 @@ const rowStyles = (theme: Theme) => {
       display: 'flex',
       alignItems: 'center',
       gap: theme.spacing(0.5),
-      overflow: 'hidden',
       backgroundColor: theme.palette.background.paper,
       color: theme.palette.text.primary,
       borderRadius: theme.shape.borderRadius,
@@ -117,7 +119,6 @@ const rowStyles = (theme: Theme) => {
       display: 'inline-flex',
       alignItems: 'center',
       justifyContent: 'center',
-      position: 'relative',
       boxSizing: 'border-box',
       WebkitTapHighlightColor: 'transparent',
       backgroundColor: 'transparent',
@@ -138,22 +139,25 @@ const rowStyles = (theme: Theme) => {
       transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
       '&:hover': { backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity), '@media (hover: none)': { backgroundColor: 'transparent' } },
       '&::-moz-focus-inner': { borderStyle: 'none' },
-      // the press ripple of an icon button: a circle of the ink that grows from the centre and
-      // fades once released
+      // The press ripple of an icon button: a circle of the ink that grows from the centre and
+      // fades once released. It exists only while the button is pointed at, pressed or focused:
+      // a positioned layer in every button of every row would cost each frame of the page (a
+      // key in the search field's too) its hit tests and layer updates.
+      '&:hover, &:active, &:focus-visible': { position: 'relative' },
+      '&:hover::after, &:active::after, &:focus-visible::after': { content: '""' },
       '&::after': {
-        content: '""',
         position: 'absolute',
         inset: 0,
         borderRadius: '50%',
         backgroundColor: 'currentColor',
         opacity: 0,
-        transform: 'scale(0)',
         pointerEvents: 'none',
-        transition: `opacity 550ms ${ease}, transform 0s 550ms`,
+        transition: `opacity 550ms ${ease}`,
       },
-      '&:active::after': { opacity: 0.3, transform: 'scale(1)', transition: `transform 550ms ${ease}` },
+      // grows as it appears (a tap on a touch screen makes it and presses at once)
+      '&:active::after': { opacity: 0.3, transition: 'none', animation: `${grow} 550ms ${ease}` },
       // keyboard focus: the same circle, pulsing, as the toolkit's focus ripple
-      '&:focus-visible::after': { opacity: 0.3, transform: 'scale(1)', transition: 'none', animation: `${pulsate} 2500ms ${ease} 200ms infinite` },
+      '&:focus-visible::after': { opacity: 0.3, transition: 'none', animation: `${pulsate} 2500ms ${ease} 200ms infinite` },
       '@media print': { colorAdjust: 'exact' },
     },
     // each icon a picture of the drawn one in the buttons' ink (see FavoriteRowsKit): an svg per

@@ -1,8 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
@@ -13,6 +12,51 @@ import { ownEvents } from '../ui/ownEvents';
 
 // Hidden from sight, not from screen readers.
 const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1, padding: 0, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
+
+const ICON_CLASS = 'chatlink-search-icon';
+const CLEAR_CLASS = 'chatlink-search-clear';
+const FIELD_HEIGHT = 40;
+
+// The toolkit's small outlined field, drawn by the input itself: its own box, the outline its
+// border, the icon and the clear button laid over it. The toolkit's field is a flex row of
+// adornments and an input with an outline element around them: each key laid all of them out again.
+const FIELD_SX: SxProps<Theme> = (theme) => ({
+  position: 'relative',
+  height: FIELD_HEIGHT,
+  // a key lays out the field and nothing around it
+  contain: 'strict',
+  '& > input': {
+    ...theme.typography.body1,
+    lineHeight: '1.4375em',
+    display: 'block',
+    width: '100%',
+    height: FIELD_HEIGHT,
+    boxSizing: 'border-box',
+    // a relayout boundary of its own: the key lays out its text and no more
+    contain: 'size layout',
+    margin: 0,
+    // the text between the icon and the clear button, and a pixel below the middle, where the
+    // toolkit's field had it
+    paddingBlock: '8px 7px',
+    paddingInline: '45px 49px',
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.background.paper,
+    border: '1px solid rgba(0, 0, 0, 0.23)',
+    borderRadius: `${theme.shape.borderRadius}px`,
+    outline: 0,
+    WebkitTapHighlightColor: 'transparent',
+    '&::placeholder': { color: 'currentColor', opacity: 0.42 },
+  },
+  '&:hover > input': { borderColor: theme.palette.text.primary },
+  '@media (hover: none)': { '&:hover > input': { borderColor: 'rgba(0, 0, 0, 0.23)' } },
+  // focused, the outline is 2 px wide, drawn inside as the toolkit's is
+  '& > input:focus': { borderColor: theme.palette.primary.main, boxShadow: `inset 0 0 0 1px ${theme.palette.primary.main}` },
+  [`& > .${ICON_CLASS}`]: { position: 'absolute', insetInlineStart: 14, top: (FIELD_HEIGHT - 24) / 2, color: theme.palette.action.active, pointerEvents: 'none' },
+  [`& > .${CLEAR_CLASS}`]: { position: 'absolute', insetInlineEnd: 2, top: 0 },
+  // hidden (so neither focusable nor read out) while the field is empty (the hint is on the
+  // field only then)
+  [`& > input:placeholder-shown ~ .${CLEAR_CLASS}`]: { visibility: 'hidden' },
+});
 
 export interface FavoritesSearchProps {
   /** Every change of the text, as typed. */
@@ -77,41 +121,25 @@ export const FavoritesSearch = memo(function FavoritesSearch({ onChange, onFocus
   };
   return (
     <Box sx={{ px: 1, pt: 1, width: '100%', maxWidth: 600, mx: 'auto', boxSizing: 'border-box' }}>
-      <OutlinedInput
-        inputRef={input}
-        defaultValue=""
-        onFocus={onFocus}
-        placeholder={placeholder}
-        fullWidth
-        size="small"
-        // a text field in the search role: a search-type field shows or hides its own clear
-        // button at every key, a style and layout more per key
-        type="text"
-        inputProps={{ role: 'searchbox', 'aria-label': hint || undefined, autoComplete: 'off', enterKeyHint: 'search' }}
-        sx={{
-          bgcolor: 'background.paper',
-          // its own layout, at the height it has anyway: a key lays out the field and nothing around it
-          contain: 'size layout',
-          height: 'calc(1.4375em + 17px)',
-          // contained, it has no text baseline to sit on: its line would grow below it
-          verticalAlign: 'top',
-          // hidden (so neither focusable nor read out) while the field is empty (the hint is
-          // on the field only then)
-          '& input:placeholder-shown ~ .MuiInputAdornment-positionEnd': { visibility: 'hidden' },
-        }}
-        startAdornment={
-          <InputAdornment position="start">
-            <SearchIcon />
-          </InputAdornment>
-        }
-        endAdornment={
-          <InputAdornment position="end">
-            <IconButton aria-label={t('a11y_clear_search')} edge="end" onClick={clear}>
-              <CloseIcon />
-            </IconButton>
-          </InputAdornment>
-        }
-      />
+      <Box sx={FIELD_SX}>
+        <input
+          ref={input}
+          defaultValue=""
+          onFocus={onFocus}
+          placeholder={placeholder}
+          // a text field in the search role: a search-type field shows or hides its own clear
+          // button at every key, a style and layout more per key
+          type="text"
+          role="searchbox"
+          aria-label={hint || undefined}
+          autoComplete="off"
+          enterKeyHint="search"
+        />
+        <SearchIcon className={ICON_CLASS} />
+        <IconButton className={CLEAR_CLASS} aria-label={t('a11y_clear_search')} onClick={clear}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
     </Box>
   );
 });
