@@ -2,7 +2,7 @@
 // do, for engines driven over WebDriver. Kept as plain script text: it is evaluated in the page as
 // it stands, with nothing of the test's own code around it.
 
-export type Role = 'button' | 'textbox' | 'heading' | 'listitem' | 'dialog' | 'status' | 'alert';
+export type Role = 'button' | 'textbox' | 'searchbox' | 'heading' | 'listitem' | 'dialog' | 'status' | 'alert';
 
 /** A script expression: the visible elements of `role` whose accessible name holds (or is) `name`. */
 export function findAllByRole(role: Role, name: string | null, exact = false): string {
@@ -12,7 +12,8 @@ export function findAllByRole(role: Role, name: string | null, exact = false): s
 const FINDER = String.raw`function (role, name, exact) {
   const implicit = {
     button: 'button, [role="button"]',
-    textbox: 'input:not([type]), input[type="text"], input[type="tel"], input[type="search"], textarea, [role="textbox"]',
+    textbox: 'input:not([type]), input[type="text"], input[type="tel"], textarea, [role="textbox"]',
+    searchbox: 'input[type="search"], [role="searchbox"]',
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
     listitem: 'li, [role="listitem"]',
     dialog: 'dialog, [role="dialog"]',

@@ -1,5 +1,5 @@
 // The journey every engine runs: start, save a link with a message that needs escaping, reload,
-// favorites, delete and Undo, a second tab, and the app offline after one visit.
+// favorites, delete and Undo, the search, a second tab, and the app offline after one visit.
 import en from '../../public/lang/en.json' with { type: 'json' };
 import type { Engine, EngineTab, Target } from './tab';
 
@@ -109,6 +109,19 @@ export async function runJourney(engine: Engine, base: string, stopServer: () =>
   await until('the deleted notice', () => tab.count(button(en.toast_undo)), (n) => n === 1);
   await tab.click(button(en.toast_undo));
   await until('the link back after Undo', () => savedMessages(tab), sameList([MESSAGE]));
+
+  // the search: a word of the message finds the link, a text it lacks finds nothing, and the
+  // clear button (shown only while there is text) brings the list back
+  const search: Target = { role: 'searchbox', name: en.favorites_search_hint, exact: true };
+  const clear = button(en.a11y_clear_search);
+  if ((await tab.count(clear)) !== 0) throw new Error('the clear button shows while the search is empty');
+  await tab.type(search, 'jerry');
+  await until('the link found by a word of its message', () => savedMessages(tab), sameList([MESSAGE]));
+  await tab.type(search, 'zz');
+  await until('nothing found', () => tab.evaluate<string>(`document.body.innerText`), (text) => text.includes(en.favorites_search_none));
+  await tab.click(clear);
+  await until('the link back after the clear button', () => savedMessages(tab), sameList([MESSAGE]));
+  await until('the clear button hidden again', () => tab.count(clear), (n) => n === 0);
 
   // a second tab works on the same links, through whichever tab holds the database
   const second = await engine.newTab();
