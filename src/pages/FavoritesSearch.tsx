@@ -16,6 +16,8 @@ const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, margin: -1,
 const ICON_CLASS = 'chatlink-search-icon';
 const CLEAR_CLASS = 'chatlink-search-clear';
 const FIELD_HEIGHT = 40;
+/** The outline at rest, as the toolkit's outlined fields draw it. */
+const OUTLINE = 'rgba(0, 0, 0, 0.23)';
 
 // The toolkit's small outlined field, drawn by the input itself: its own box, the outline its
 // border, the icon and the clear button laid over it. The toolkit's field is a flex row of
@@ -41,14 +43,14 @@ const FIELD_SX: SxProps<Theme> = (theme) => ({
     paddingInline: '45px 49px',
     color: theme.palette.text.primary,
     backgroundColor: theme.palette.background.paper,
-    border: '1px solid rgba(0, 0, 0, 0.23)',
+    border: `1px solid ${OUTLINE}`,
     borderRadius: `${theme.shape.borderRadius}px`,
     outline: 0,
     WebkitTapHighlightColor: 'transparent',
     '&::placeholder': { color: 'currentColor', opacity: 0.42 },
   },
   '&:hover > input': { borderColor: theme.palette.text.primary },
-  '@media (hover: none)': { '&:hover > input': { borderColor: 'rgba(0, 0, 0, 0.23)' } },
+  '@media (hover: none)': { '&:hover > input': { borderColor: OUTLINE } },
   // focused, the outline is 2 px wide, drawn inside as the toolkit's is
   '& > input:focus': { borderColor: theme.palette.primary.main, boxShadow: `inset 0 0 0 1px ${theme.palette.primary.main}` },
   [`& > .${ICON_CLASS}`]: { position: 'absolute', insetInlineStart: 14, top: (FIELD_HEIGHT - 24) / 2, color: theme.palette.action.active, pointerEvents: 'none' },
