@@ -244,6 +244,8 @@ describe('LinkPage', () => {
       await user.type(number, '2125551234');
       await locale.answer('pt_BR');
       expect(country()).toHaveAccessibleName(`${EN.a11y_select_country}: United States +1`);
+      // the number is judged a frame after its last key: Generate is enabled then
+      await waitFor(() => expect(generate).toBeEnabled());
       await user.click(generate);
       expect(dialogProps).toEqual([{ number: '12125551234', message: '' }]);
       expect(await savedRows()).toEqual([{ phone: '+12125551234', text: '', isocode: 'US' }]);
